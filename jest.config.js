@@ -1,0 +1,15 @@
+/** App tests: the native side by default; a test of a `.web` module imports it by its full name. */
+module.exports = {
+  preset: 'jest-expo',
+  roots: ['<rootDir>/src'],
+  testEnvironment: '<rootDir>/src/testing/environment.js',
+  setupFiles: ['<rootDir>/src/testing/setup.ts'],
+  moduleNameMapper: {
+    '^@react-native-async-storage/async-storage$':
+      '@react-native-async-storage/async-storage/jest/async-storage-mock',
+    '^@react-native-community/netinfo$': '@react-native-community/netinfo/jest/netinfo-mock',
+  },
+  transformIgnorePatterns: [
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-qrcode-svg|react-native-mask-input|react-native-confirmation-code-field|react-native-maps|react-native-webview|react-native-safe-area-context|countries-list|leaflet))',
+  ],
+};

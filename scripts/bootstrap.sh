@@ -1,0 +1,38 @@
+#!/usr/bin/env bash
+# Installs what a fresh machine lacks; sourced by start.sh and test.sh.
+set -euo pipefail
+cd "$(dirname "${BASH_SOURCE[0]}")/.."
+
+export EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1 EXPO_NO_NEW_ARCH_COMPAT_CHECK=1
+
+ensure_node_modules() {
+  if [ ! -d node_modules ] || ! cmp -s package-lock.json node_modules/.velmora-lock; then
+    echo "Installing node packages from the lockfile..."
+    npm ci --no-audit --no-fund
+    cp package-lock.json node_modules/.velmora-lock
+  fi
+}
+
+find_chromium() {
+  if [ -n "${CHROMIUM_PATH:-}" ] && [ -x "$CHROMIUM_PATH" ]; then echo "$CHROMIUM_PATH"; return 0; fi
+  command -v chromium 2>/dev/null || command -v chromium-browser 2>/dev/null || return 1
+}
+
+ensure_chromium() {
+  if find_chromium >/dev/null; then return 0; fi
+  if [ "$(id -u)" = "0" ] && command -v apt-get >/dev/null; then
+    echo "Installing Debian's chromium for the browser tests..."
+    apt-get update -qq
+    apt-get install -y -qq chromium >/dev/null
+  else
+    echo "The browser tests need Chromium. Install it (Debian: sudo apt-get install chromium)" >&2
+    echo "or set CHROMIUM_PATH to a Chromium executable, then run npm test again." >&2
+    exit 1
+  fi
+}
+
+build_web() {
+  echo "Building the web app..."
+  npx expo export --platform web --output-dir dist >/tmp/velmora-web-export.log 2>&1 ||
+    { cat /tmp/velmora-web-export.log >&2; exit 1; }
+}

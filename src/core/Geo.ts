@@ -1,0 +1,64 @@
+import { position } from '../platform/position';
+import { readsAs } from './answer';
+import { OrderStatus } from './constants';
+import { HttpProvider } from './HttpProvider';
+import { log } from './log';
+import { MyStorage } from './MyStorage';
+
+export interface Position {
+  lat: number;
+  lng: number;
+}
+
+export class Geo {
+  static lastPosition: Position = { lat: 43.022836, lng: 44.67613 };
+  /** Empty until the first fix. */
+  static prevLastPosition: Partial<Position> = {};
+
+  static getPosition(): void {
+    position
+      .get()()
+      .then(
+        (fix) => {
+          Geo.prevLastPosition = { ...Geo.lastPosition };
+          Geo.lastPosition = { lat: fix.lat, lng: fix.lng };
+          Geo.calculateLeaseDistance();
+          Geo.sendUserLastPosition();
+        },
+        () => undefined,
+      );
+  }
+
+  static sendUserLastPosition(): void {
+    void HttpProvider.post(MyStorage.withToken('/sign-up/set-user-location?access-token='), [
+      ['lat', Geo.lastPosition.lat],
+      ['lng', Geo.lastPosition.lng],
+    ]).then((answer) => log('last position', answer));
+  }
+
+  static calculateLeaseDistance(): void {
+    const { activeOrder, activeOrderStatus } = MyStorage.data;
+    const hasOrder =
+      activeOrder !== 0 && activeOrder !== null && activeOrder !== '' && activeOrder !== undefined;
+    if (!hasOrder && !readsAs(activeOrderStatus, OrderStatus.lease)) return;
+    const prev = Geo.prevLastPosition;
+    log(
+      'lease distance, km',
+      Geo.getDistance(prev.lat ?? NaN, prev.lng ?? NaN, Geo.lastPosition.lat, Geo.lastPosition.lng),
+    );
+    MyStorage.sendLastOrderPosition();
+  }
+
+  /** Great-circle distance in kilometres by the spherical law of cosines. */
+  static getDistance(lat1: number, lng1: number, lat2: number, lng2: number): number {
+    if (lat1 === lat2 && lng1 === lng2) return 0;
+    const phi1 = (Math.PI * lat1) / 180;
+    const phi2 = (Math.PI * lat2) / 180;
+    const delta = (Math.PI * (lng1 - lng2)) / 180;
+    let c = Math.sin(phi1) * Math.sin(phi2) + Math.cos(phi1) * Math.cos(phi2) * Math.cos(delta);
+    if (c > 1) c = 1;
+    let d = (Math.acos(c) * 180) / Math.PI;
+    d = d * 60 * 1.1515;
+    return d * 1.609344;
+  }
+}

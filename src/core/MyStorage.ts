@@ -1,0 +1,153 @@
+import { clock } from '../platform/clock';
+import { keyValueStore } from '../platform/keyValueStore';
+import { field, isObject, readsAs, type Json, type JsonObject } from './answer';
+import { OrderStatus } from './constants';
+import { Geo } from './Geo';
+import { HttpProvider, queryValue } from './HttpProvider';
+import { log, logError, setSecretSource } from './log';
+import { FAILED, type Failed } from './outcome';
+
+/**
+ * The one persistent record. Values from server answers are kept as the answer gave them, so
+ * every field is a JSON value; a field the stored record lacked is absent.
+ */
+export interface SavedData {
+  accessToken?: Json;
+  riders?: Json;
+  meters?: Json;
+  userStatus?: Json;
+  activeOrder?: Json;
+  activeTariff?: Json;
+  activeDeviceId?: Json;
+  activeOrderStatus?: Json;
+  orderStartMoment?: Json;
+  orderLeaseMoment?: Json;
+  temp?: Json;
+}
+
+const storageKey = 'saved-data';
+
+export function nowSeconds(): number {
+  return Math.floor(clock.get()() / 1000);
+}
+
+function startValues(): SavedData {
+  return {
+    accessToken: '',
+    riders: 0,
+    meters: 0,
+    userStatus: 0,
+    activeOrder: 0,
+    activeTariff: 0,
+    activeDeviceId: 0,
+    activeOrderStatus: 0,
+    orderStartMoment: null,
+    orderLeaseMoment: nowSeconds(),
+    temp: null,
+  };
+}
+
+function applyOrder(data: SavedData, order: JsonObject): void {
+  const status = order.live_status;
+  if (readsAs(status, OrderStatus.lease)) {
+    data.activeOrder = order.id;
+    data.activeOrderStatus = status;
+    data.orderLeaseMoment = order.updated_at;
+    data.activeTariff = order.tariff_id;
+  } else if (readsAs(status, OrderStatus.completed)) {
+    data.activeOrder = order.id;
+    data.activeOrderStatus = status;
+    data.orderStartMoment = order.date_start;
+    data.activeTariff = order.tariff_id;
+  } else if (status === 0) {
+    data.activeOrder = order.id;
+    data.activeOrderStatus = 0;
+    data.orderStartMoment = order.updated_at;
+    data.activeTariff = order.tariff_id;
+  }
+}
+
+export class MyStorage {
+  static data: SavedData = startValues();
+
+  /** A token-bearing path ("...?access-token=") completed with the stored token. */
+  static withToken(path: string): string {
+    return path + queryValue(MyStorage.data.accessToken);
+  }
+
+  static async load(): Promise<void> {
+    const stored = await keyValueStore.getItem(storageKey);
+    if (stored === null) return;
+    let parsed: Json;
+    try {
+      parsed = JSON.parse(stored);
+    } catch (failure) {
+      logError('saved data unreadable, starting afresh', failure);
+      return;
+    }
+    if (!isObject(parsed)) {
+      logError('saved data is not a record, starting afresh');
+      return;
+    }
+    MyStorage.data = parsed;
+  }
+
+  static save(): Promise<void> {
+    return keyValueStore.setItem(storageKey, JSON.stringify(MyStorage.data));
+  }
+
+  static async clear(): Promise<void> {
+    MyStorage.data = startValues();
+    await keyValueStore.clear();
+  }
+
+  /** The status now held; 0 when the token was refused; FAILED on an empty result. */
+  static async UpdateStatus(): Promise<Json | undefined | Failed> {
+    const answer = await HttpProvider.get('/sign-up/get-status/', [
+      ['access-token', MyStorage.data.accessToken],
+    ]);
+    log('status', answer);
+    if (answer === undefined) return FAILED;
+    const status = field(answer, 'status');
+    if (status === 401 || status === null) {
+      MyStorage.data.accessToken = '';
+      MyStorage.data.userStatus = 0;
+      return 0;
+    }
+    if (status === undefined) delete MyStorage.data.userStatus;
+    else MyStorage.data.userStatus = status;
+    await MyStorage.save();
+    return MyStorage.data.userStatus;
+  }
+
+  static async UpdateOrder(): Promise<void | Failed> {
+    const data = MyStorage.data;
+    if (data.userStatus === 0) return;
+    const answer = await HttpProvider.get('/order/get-user-orders/', [
+      ['access-token', data.accessToken],
+    ]);
+    log('orders', answer);
+    data.activeOrder = null;
+    data.orderLeaseMoment = null;
+    data.activeOrderStatus = null;
+    if (answer === undefined) return FAILED;
+    if (field(answer, 'error') === undefined) {
+      // Anything but a list counts as no orders rather than stopping the refresh half-way.
+      const orders = Array.isArray(answer) ? answer : [];
+      data.riders = orders.length;
+      for (const order of orders) if (isObject(order)) applyOrder(data, order);
+    }
+    await MyStorage.save();
+  }
+
+  static sendLastOrderPosition(): void {
+    void HttpProvider.get('/order/last-position', [
+      ['access-token', MyStorage.data.accessToken],
+      ['id', MyStorage.data.activeOrder],
+      ['lat', Geo.lastPosition.lat],
+      ['lng', Geo.lastPosition.lng],
+    ]);
+  }
+}
+
+setSecretSource(() => [MyStorage.data.accessToken]);

@@ -1,0 +1,30 @@
+/** A JSON value as the server sends it. */
+export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
+
+/** A server answer; `undefined` is the empty result of a failed exchange. */
+export type Answer = Json | undefined;
+
+export type JsonObject = { [key: string]: Json };
+
+export function isObject(value: Answer): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A field of an object answer; `undefined` when the answer is no object or lacks the field. */
+export function field(answer: Answer, name: string): Json | undefined {
+  return isObject(answer) && Object.prototype.hasOwnProperty.call(answer, name)
+    ? answer[name]
+    : undefined;
+}
+
+/** The text of a refusal: an object whose `error` is a text. */
+export function refusal(answer: Answer): string | undefined {
+  const error = field(answer, 'error');
+  return typeof error === 'string' ? error : undefined;
+}
+
+/** Compares a status that may arrive as a number or as a text that reads as that number. */
+export function readsAs(value: Json | undefined, status: number): boolean {
+  if (typeof value === 'number') return value === status;
+  return typeof value === 'string' && value.trim() !== '' && Number(value) === status;
+}

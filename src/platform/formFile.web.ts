@@ -1,0 +1,15 @@
+import { seam } from './seam';
+
+export type AppendFile = (
+  form: FormData,
+  field: string,
+  uri: string,
+  name: string,
+  type: string,
+) => Promise<void>;
+
+/** In the browser a picture's address (blob: or data:) is read into a Blob first. */
+export const formFile = seam<AppendFile>(async (form, field, uri, name, type) => {
+  const blob = await (await fetch(uri)).blob();
+  form.append(field, new Blob([blob], { type }), name);
+});
