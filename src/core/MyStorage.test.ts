@@ -1,0 +1,244 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { clock } from '../platform/clock';
+import { installFakeServer } from '../testing/fakeServer';
+import type { Json } from './answer';
+import { MyStorage, type SavedData } from './MyStorage';
+import { FAILED } from './outcome';
+
+let server: ReturnType<typeof installFakeServer>;
+
+async function stored(): Promise<SavedData | null> {
+  const text = await AsyncStorage.getItem('saved-data');
+  return text === null ? null : (JSON.parse(text) as SavedData);
+}
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  clock.set(() => 1_600_000_000_500);
+  await MyStorage.clear();
+  server = installFakeServer();
+});
+
+afterEach(() => {
+  server.uninstall();
+  clock.reset();
+});
+
+describe('load', () => {
+  test('nothing stored keeps the start values', async () => {
+    await MyStorage.load();
+    expect(MyStorage.data).toEqual({
+      accessToken: '',
+      riders: 0,
+      meters: 0,
+      userStatus: 0,
+      activeOrder: 0,
+      activeTariff: 0,
+      activeDeviceId: 0,
+      activeOrderStatus: 0,
+      orderStartMoment: null,
+      orderLeaseMoment: 1_600_000_000,
+      temp: null,
+    });
+  });
+
+  test('a stored record that lacks a field loads without it', async () => {
+    await AsyncStorage.setItem('saved-data', '{"accessToken":"t","userStatus":"5"}');
+    await MyStorage.load();
+    expect(MyStorage.data).toEqual({ accessToken: 't', userStatus: '5' });
+  });
+
+  test.each(['{not json', '[1,2]', '"text"', 'null'])(
+    'a stored %j counts as nothing stored',
+    async (text) => {
+      await AsyncStorage.setItem('saved-data', text);
+      await expect(MyStorage.load()).resolves.toBeUndefined();
+      expect(MyStorage.data.accessToken).toBe('');
+    },
+  );
+
+  test('clear wipes the store, so the next load keeps the start values of the moment of clearing', async () => {
+    MyStorage.data.accessToken = 'tok';
+    await MyStorage.save();
+    clock.set(() => 1_700_000_000_000);
+    await MyStorage.clear();
+    expect(await AsyncStorage.getAllKeys()).toEqual([]);
+    await MyStorage.load();
+    expect(MyStorage.data).toMatchObject({ accessToken: '', orderLeaseMoment: 1_700_000_000 });
+  });
+});
+
+describe('UpdateStatus', () => {
+  beforeEach(async () => {
+    MyStorage.data.accessToken = 'tok';
+    MyStorage.data.userStatus = 3;
+    await MyStorage.save();
+  });
+
+  test.each([
+    [
+      '401 drops the token in memory only',
+      { status: 401 },
+      0,
+      { accessToken: '', userStatus: 0 },
+      { accessToken: 'tok', userStatus: 3 },
+    ],
+    [
+      'null too',
+      { status: null },
+      0,
+      { accessToken: '', userStatus: 0 },
+      { accessToken: 'tok', userStatus: 3 },
+    ],
+    [
+      'a status is kept and saved',
+      { status: 5 },
+      5,
+      { accessToken: 'tok', userStatus: 5 },
+      { accessToken: 'tok', userStatus: 5 },
+    ],
+    [
+      'a refusal leaves no status',
+      { error: 'Нет' },
+      undefined,
+      { accessToken: 'tok' },
+      { accessToken: 'tok' },
+    ],
+  ] as [string, Json, Json | undefined, SavedData, SavedData][])(
+    '%s',
+    async (_, answer, result, memory, saved) => {
+      server.on('/sign-up/get-status/', answer);
+      await expect(MyStorage.UpdateStatus()).resolves.toBe(result);
+      expect(MyStorage.data).toMatchObject(memory);
+      expect(await stored()).toMatchObject(saved);
+      if (!('userStatus' in memory)) expect(MyStorage.data).not.toHaveProperty('userStatus');
+      expect(server.sent('/sign-up/get-status/')[0]?.query).toEqual([
+        ['api', '1'],
+        ['access-token', 'tok'],
+      ]);
+    },
+  );
+
+  test('the empty result fails without a change', async () => {
+    await expect(MyStorage.UpdateStatus()).resolves.toBe(FAILED);
+    expect(MyStorage.data).toMatchObject({ accessToken: 'tok', userStatus: 3 });
+  });
+});
+
+describe('UpdateOrder', () => {
+  const booked = { id: 'A', live_status: 0, updated_at: 100, date_start: 90, tariff_id: 1 };
+  const lease = { id: 'B', live_status: 1, updated_at: 200, date_start: 150, tariff_id: 2 };
+  const completedText = {
+    id: 'C',
+    live_status: '2',
+    updated_at: 300,
+    date_start: 250,
+    tariff_id: 3,
+  };
+  const bookedText = { id: 'D', live_status: '0', updated_at: 400, date_start: 350, tariff_id: 4 };
+  const paid = { id: 'E', live_status: 3, updated_at: 500, date_start: 450, tariff_id: 5 };
+  const canceled = { id: 'F', live_status: 4, updated_at: 600, date_start: 550, tariff_id: 6 };
+
+  beforeEach(() => {
+    Object.assign(MyStorage.data, {
+      accessToken: 'tok',
+      userStatus: 2,
+      orderStartMoment: 7,
+      activeTariff: 9,
+    });
+  });
+
+  test.each([
+    [
+      'a booking then a lease',
+      [booked, lease],
+      {
+        activeOrder: 'B',
+        activeOrderStatus: 1,
+        orderLeaseMoment: 200,
+        orderStartMoment: 100,
+        activeTariff: 2,
+        riders: 2,
+      },
+    ],
+    [
+      'a completed order whose status is text',
+      [completedText],
+      {
+        activeOrder: 'C',
+        activeOrderStatus: '2',
+        orderLeaseMoment: null,
+        orderStartMoment: 250,
+        activeTariff: 3,
+        riders: 1,
+      },
+    ],
+    [
+      'a booking only counts as the number 0',
+      [bookedText],
+      {
+        activeOrder: null,
+        activeOrderStatus: null,
+        orderLeaseMoment: null,
+        orderStartMoment: 7,
+        activeTariff: 9,
+        riders: 1,
+      },
+    ],
+    [
+      'paid and canceled orders only',
+      [paid, canceled],
+      {
+        activeOrder: null,
+        activeOrderStatus: null,
+        orderLeaseMoment: null,
+        orderStartMoment: 7,
+        activeTariff: 9,
+        riders: 2,
+      },
+    ],
+    [
+      'a refusal clears the three fields and keeps riders',
+      { error: 'Нет' },
+      {
+        activeOrder: null,
+        activeOrderStatus: null,
+        orderLeaseMoment: null,
+        orderStartMoment: 7,
+        riders: 0,
+      },
+    ],
+  ] as [string, Json, SavedData][])('%s', async (_, answer, expected) => {
+    server.on('/order/get-user-orders/', answer);
+    await expect(MyStorage.UpdateOrder()).resolves.toBeUndefined();
+    expect(MyStorage.data).toMatchObject(expected);
+    expect(await stored()).toMatchObject(expected);
+  });
+
+  test('status 0 sends nothing and changes nothing', async () => {
+    MyStorage.data.userStatus = 0;
+    MyStorage.data.activeOrder = 'X';
+    await MyStorage.UpdateOrder();
+    expect(server.requests).toEqual([]);
+    expect(MyStorage.data.activeOrder).toBe('X');
+  });
+
+  test('the empty result clears the three fields in memory and saves nothing', async () => {
+    MyStorage.data.activeOrder = 'X';
+    await expect(MyStorage.UpdateOrder()).resolves.toBe(FAILED);
+    expect(MyStorage.data).toMatchObject({
+      activeOrder: null,
+      activeOrderStatus: null,
+      orderLeaseMoment: null,
+    });
+    expect(await stored()).toBeNull();
+  });
+});
+
+test('withToken encodes the token into a token-bearing path', () => {
+  MyStorage.data.accessToken = 'a b&c';
+  expect(MyStorage.withToken('/order/new/?access-token=')).toBe(
+    '/order/new/?access-token=a%20b%26c',
+  );
+});
