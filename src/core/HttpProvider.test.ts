@@ -13,6 +13,26 @@ interface Received {
   parts: { name: string; value: string; fileName?: string; type?: string }[];
 }
 
+/** The parts of a multipart body as they travelled, in order. */
+function parseMultipart(type: string | undefined, body: Buffer): Received['parts'] {
+  const boundary = /boundary=(.+)$/.exec(type ?? '')?.[1];
+  if (!boundary) return [];
+  return body
+    .toString('latin1')
+    .split(`--${boundary}`)
+    .slice(1, -1)
+    .map((raw) => {
+      const [head = '', ...rest] = raw.replace(/^\r\n/, '').split('\r\n\r\n');
+      const value = rest.join('\r\n\r\n').replace(/\r\n$/, '');
+      const name = /name="([^"]*)"/.exec(head)?.[1] ?? '';
+      const fileName = /filename="([^"]*)"/.exec(head)?.[1];
+      const partType = /content-type: *(.+)/i.exec(head)?.[1]?.trim();
+      return fileName === undefined
+        ? { name, value: Buffer.from(value, 'latin1').toString('utf8') }
+        : { name, value, fileName, type: partType };
+    });
+}
+
 let server: Server;
 let origin: string;
 let received: Received[];
@@ -22,7 +42,7 @@ beforeAll(async () => {
   server = createServer((req, res) => {
     const chunks: Buffer[] = [];
     req.on('data', (chunk: Buffer) => chunks.push(chunk));
-    req.on('end', async () => {
+    req.on('end', () => {
       if (req.url === '/files/photo.jpg') {
         res.writeHead(200, { 'content-type': 'image/jpeg' }).end('JPEGDATA');
         return;
@@ -33,20 +53,8 @@ beforeAll(async () => {
         headers: req.headers,
         parts: [],
       };
-      if (req.method === 'POST') {
-        const form = await new Request(origin, {
-          method: 'POST',
-          headers: { 'content-type': req.headers['content-type'] ?? '' },
-          body: Buffer.concat(chunks),
-        }).formData();
-        form.forEach((value, name) => {
-          entry.parts.push(
-            typeof value === 'string'
-              ? { name, value }
-              : { name, value: 'file', fileName: value.name, type: value.type },
-          );
-        });
-      }
+      if (req.method === 'POST')
+        entry.parts = parseMultipart(req.headers['content-type'], Buffer.concat(chunks));
       received.push(entry);
       if (req.url?.startsWith('/api/drop')) {
         req.socket.destroy();
@@ -143,7 +151,7 @@ test('an upload sends its text parts, then the file named after the last segment
   expect(request?.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
   expect(request?.parts).toEqual([
     { name: 'picture', value: 'passport_img_first' },
-    { name: 'filename', value: 'file', fileName: 'photo.jpg', type: 'image/*' },
+    { name: 'filename', value: 'JPEGDATA', fileName: 'photo.jpg', type: 'image/*' },
   ]);
 });
 

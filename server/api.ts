@@ -1,0 +1,95 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import type { Endpoint } from './endpoint';
+import type { FaultTable } from './faults';
+import { type Form, FormValues, readForm } from './form';
+import { mapEndpoints } from './mapApi';
+import { orderEndpoints } from './orderApi';
+import { Refusal } from './refusal';
+import { type LoggedRequest, type RequestLog, splitUrl } from './requestLog';
+import { signUpEndpoints } from './signUpApi';
+import type { StandInState } from './store';
+
+export const apiPrefix = '/api';
+
+export const endpoints: readonly Endpoint[] = [
+  ...signUpEndpoints,
+  ...mapEndpoints,
+  ...orderEndpoints,
+];
+
+export const cataloguePaths: readonly string[] = endpoints.map((endpoint) => endpoint.path);
+
+const hostPattern = /^([a-zA-Z0-9.-]+|\[[0-9a-fA-F:.]+\])(:\d{1,5})?$/;
+
+interface ApiServices {
+  state: StandInState;
+  log: RequestLog;
+  faults: FaultTable;
+  /** Used when the request's Host header is missing or not a plain host. */
+  fallbackHost(): string;
+}
+
+export function isApiUrl(url: string): boolean {
+  return url === apiPrefix || url.startsWith(`${apiPrefix}/`) || url.startsWith(`${apiPrefix}?`);
+}
+
+/**
+ * The server API. Each request is logged on arrival, its body read whole and checked, a fault
+ * injected if one is set for its path, and only then handled, so that a handler validates and
+ * changes state in one synchronous step: a refused request changes nothing.
+ */
+export function registerApi(app: FastifyInstance, services: ApiServices): void {
+  const { state, log, faults } = services;
+  const entries = new WeakMap<FastifyRequest, LoggedRequest>();
+
+  app.addHook('onRequest', async (request) => {
+    if (!isApiUrl(request.url)) return;
+    const { path, query } = splitUrl(request.url);
+    entries.set(request, log.add(request.method, path.slice(apiPrefix.length), query));
+  });
+
+  const handle = async (endpoint: Endpoint, request: FastifyRequest, reply: FastifyReply) => {
+    const entry = entries.get(request);
+    let form: Form = { fields: [], files: [] };
+    let unreadable: Refusal | undefined;
+    try {
+      form = await readForm(request, (name, value) => {
+        if (entry) log.addField(entry, name, value);
+      });
+    } catch (error) {
+      if (!(error instanceof Refusal)) throw error;
+      unreadable = error;
+    }
+    const fault = faults.take(endpoint.path);
+    if (fault) {
+      faults.apply(fault, reply);
+      return reply;
+    }
+    if (unreadable) throw unreadable;
+    const { query } = splitUrl(request.url);
+    const token = query.find(([name]) => name === 'access-token')?.[1];
+    const host = request.headers.host;
+    const origin = `http://${host && hostPattern.test(host) ? host : services.fallbackHost()}`;
+    return endpoint.handle({
+      values:
+        endpoint.method === 'GET' ? new FormValues(query) : new FormValues(form.fields, form.files),
+      token,
+      origin,
+      state,
+      rider: () => {
+        const rider = state.riderByToken(token);
+        if (!rider) throw new Refusal('Требуется авторизация: войдите в приложение заново', 401);
+        return rider;
+      },
+    });
+  };
+
+  for (const endpoint of endpoints) {
+    app.route({
+      method: endpoint.method,
+      url: apiPrefix + endpoint.path,
+      handler: (request, reply) => handle(endpoint, request, reply),
+    });
+  }
+}

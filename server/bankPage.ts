@@ -1,0 +1,156 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+
+import { escapeHtml, page } from './html';
+import { isRecord } from './refusal';
+import type { BankSession, StandInState } from './store';
+
+/** The documented declining card; every other valid card number is accepted. */
+export const decliningCard = '4000000000000002';
+export const acceptedCards = ['4242424242424242', '5555555555554444'] as const;
+
+export function passesLuhn(digits: string): boolean {
+  let sum = 0;
+  for (let i = 0; i < digits.length; i++) {
+    let digit = Number(digits[digits.length - 1 - i]);
+    if (i % 2 === 1) {
+      digit *= 2;
+      if (digit > 9) digit -= 9;
+    }
+    sum += digit;
+  }
+  return sum % 10 === 0;
+}
+
+interface CardEntry {
+  number: string;
+  expiry: string;
+  cvc: string;
+}
+
+/** What is wrong with the entry, or null when the card can be sent to the bank. */
+export function cardProblem(entry: CardEntry, today = new Date()): string | null {
+  const digits = entry.number.replace(/[\s-]/g, '');
+  if (!/^\d{13,19}$/.test(digits) || !passesLuhn(digits)) return 'Неверный номер карты';
+  const expiry = /^(\d{2})\s*\/\s*(\d{2}|\d{4})$/.exec(entry.expiry.trim());
+  const month = Number(expiry?.[1]);
+  const yearText = expiry?.[2] ?? '';
+  const year = yearText.length === 2 ? 2000 + Number(yearText) : Number(yearText);
+  if (!expiry || month < 1 || month > 12) return 'Срок действия указывается как ММ/ГГ';
+  if (year * 12 + month < today.getFullYear() * 12 + today.getMonth() + 1) {
+    return 'Срок действия карты истек';
+  }
+  if (!/^\d{3,4}$/.test(entry.cvc.trim())) return 'CVC — это 3 или 4 цифры на обороте карты';
+  return null;
+}
+
+function cardForm(session: BankSession, entry: CardEntry, problem: string | null): string {
+  const error = problem ? `<p class="error" id="bank-error">${escapeHtml(problem)}</p>` : '';
+  return page(
+    'Привязка карты',
+    `<h1>Привязка банковской карты</h1>
+<p>Velmora спишет и сразу вернет 1 рубль, чтобы проверить карту.</p>
+${error}
+<form method="post" action="/site/bank/card" id="bank-form">
+<input type="hidden" name="session" value="${escapeHtml(session.id)}">
+<label for="card-number">Номер карты</label>
+<input id="card-number" name="card_number" inputmode="numeric" autocomplete="cc-number"
+  placeholder="0000 0000 0000 0000" value="${escapeHtml(entry.number)}">
+<div class="row">
+<div><label for="card-expiry">Срок действия</label>
+<input id="card-expiry" name="expiry" inputmode="numeric" autocomplete="cc-exp" placeholder="ММ/ГГ"
+  value="${escapeHtml(entry.expiry)}"></div>
+<div><label for="card-cvc">CVC</label>
+<input id="card-cvc" name="cvc" inputmode="numeric" autocomplete="cc-csc" placeholder="000"
+  type="password"></div>
+</div>
+<button type="submit" id="bank-submit" name="action" value="bind">Привязать карту</button>
+<button type="submit" id="bank-cancel" name="action" value="cancel" class="secondary">Отмена</button>
+</form>
+<p class="note">Тестовые карты: 4242 4242 4242 4242 и 5555 5555 5555 4444 привязываются,
+4000 0000 0000 0002 банк отклоняет. Срок — любой будущий, CVC — любые 3 цифры.</p>`,
+  );
+}
+
+function sessionPage(
+  reply: FastifyReply,
+  status: number,
+  title: string,
+  text: string,
+): FastifyReply {
+  return reply
+    .code(status)
+    .type('text/html; charset=utf-8')
+    .send(page(title, `<h1>${title}</h1><p>${text}</p>`));
+}
+
+function formText(body: unknown, name: string): string {
+  const value = isRecord(body) ? body[name] : undefined;
+  return typeof value === 'string' ? value : '';
+}
+
+/**
+ * The bank's card page. Only the last four digits of a card are kept; the number and the CVC are
+ * never stored or logged.
+ */
+export function registerBankPage(app: FastifyInstance, state: StandInState): void {
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string', bodyLimit: 16 * 1024 },
+    (_request, body, done) => {
+      done(null, Object.fromEntries(new URLSearchParams(String(body))));
+    },
+  );
+
+  const pendingSession = (reply: FastifyReply, id: string): BankSession | undefined => {
+    const session = state.bankSession(id);
+    if (!session) {
+      sessionPage(reply, 404, 'Сессия не найдена', 'Начните привязку карты в приложении заново.');
+      return undefined;
+    }
+    if (session.outcome !== 'pending') {
+      sessionPage(reply, 409, 'Сессия завершена', 'Эта привязка карты уже завершена.');
+      return undefined;
+    }
+    return session;
+  };
+
+  app.get('/site/bank/card', async (request, reply) => {
+    const id = new URLSearchParams(request.url.split('?')[1] ?? '').get('session') ?? '';
+    const session = pendingSession(reply, id);
+    if (!session) return reply;
+    return reply
+      .type('text/html; charset=utf-8')
+      .send(cardForm(session, { number: '', expiry: '', cvc: '' }, null));
+  });
+
+  app.post('/site/bank/card', async (request, reply) => {
+    const body = request.body;
+    const session = pendingSession(reply, formText(body, 'session'));
+    if (!session) return reply;
+    const entry = {
+      number: formText(body, 'card_number'),
+      expiry: formText(body, 'expiry'),
+      cvc: formText(body, 'cvc'),
+    };
+    const query = `session=${encodeURIComponent(session.id)}`;
+    if (formText(body, 'action') === 'cancel') {
+      session.outcome = 'failure';
+      return reply.redirect(`/site/payment-failure?${query}`, 303);
+    }
+    const problem = cardProblem(entry);
+    if (problem) {
+      return reply
+        .code(400)
+        .type('text/html; charset=utf-8')
+        .send(cardForm(session, entry, problem));
+    }
+    const digits = entry.number.replace(/[\s-]/g, '');
+    if (digits === decliningCard) {
+      session.outcome = 'failure';
+      return reply.redirect(`/site/payment-failure?${query}`, 303);
+    }
+    session.outcome = 'success';
+    session.cardLast4 = digits.slice(-4);
+    return reply.redirect(`/site/payment-success?${query}`, 303);
+  });
+}

@@ -1,0 +1,165 @@
+import type { Endpoint } from './endpoint';
+import { Refusal } from './refusal';
+import { passportSlots, type PassportSlot } from './store';
+
+const done = { success: true };
+
+/** "+7(999) 123-45-67" and the like: a calling code and a number, with the usual separators. */
+export function normalisePhone(tel: string): string {
+  const trimmed = tel.trim();
+  if (trimmed === '' || trimmed === 'null') throw new Refusal('Введите номер телефона');
+  const digits = trimmed.replace(/\D/g, '');
+  if (!/^\+?[\d\s()-]+$/.test(trimmed) || digits.length < 10 || digits.length > 15) {
+    throw new Refusal('Неверный номер телефона');
+  }
+  return `+${digits}`;
+}
+
+function isPassportSlot(value: string): value is PassportSlot {
+  return (passportSlots as readonly string[]).includes(value);
+}
+
+const maxDeviceToken = 512;
+const maxNamePart = 100;
+
+export const signUpEndpoints: Endpoint[] = [
+  {
+    method: 'POST',
+    path: '/sign-up/set-phone/',
+    handle: ({ values, state }) => {
+      const phone = normalisePhone(values.optional('tel') ?? '');
+      return { id: state.signUp(phone).id };
+    },
+  },
+  {
+    method: 'POST',
+    path: '/sign-up/notification-repeat/',
+    handle: ({ values, state }) => {
+      const rider = state.riders.get(values.id('id'));
+      if (!rider) throw new Refusal('Пользователь не найден', 404);
+      state.sendCode(rider);
+      return { id: rider.id };
+    },
+  },
+  {
+    method: 'POST',
+    path: '/sign-up/code-validation/',
+    handle: ({ values, state }) => {
+      const id = values.id('id');
+      const code = values.text('code').trim();
+      const rider = state.riders.get(id);
+      if (!rider) throw new Refusal('Пользователь не найден', 404);
+      if (!/^\d{4}$/.test(code)) throw new Refusal('Код состоит из четырех цифр');
+      return { access_token: state.confirmCode(rider, code) };
+    },
+  },
+  {
+    method: 'POST',
+    path: '/sign-up/set-app-token',
+    handle: ({ values, state, rider }) => {
+      const owner = rider();
+      const token = values.text('app_token');
+      if (token.length > maxDeviceToken) throw new Refusal('Слишком длинный токен устройства');
+      state.registerDevice(owner, token);
+      return done;
+    },
+  },
+  {
+    method: 'GET',
+    path: '/sign-up/get-status/',
+    handle: ({ state, token }) => {
+      const rider = state.riderByToken(token);
+      return rider ? { status: rider.status } : { status: 401 };
+    },
+  },
+  {
+    method: 'POST',
+    path: '/sign-up/set-signature/',
+    handle: ({ values, state, rider }) => {
+      const owner = rider();
+      state.setSignature(owner, values.text('signature'));
+      return done;
+    },
+  },
+  {
+    method: 'POST',
+    path: '/sign-up/set-user-data',
+    handle: ({ values, state, rider }) => {
+      const owner = rider();
+      const text = (name: string): string => {
+        const value = values.text(name);
+        if (value.length > maxNamePart) throw new Refusal(`Слишком длинное поле ${name}`);
+        return value;
+      };
+      const data = {
+        name: text('name'),
+        surname: text('surname'),
+        middle_name: text('middle_name'),
+        passport_series: text('passport_series'),
+        passport_number: text('passport_number'),
+      };
+      state.setPersonalData(owner, data);
+      return done;
+    },
+  },
+  {
+    method: 'POST',
+    path: '/sign-up/set-passport/',
+    handle: ({ values, state, rider }) => {
+      const owner = rider();
+      const slot = values.text('picture');
+      if (!isPassportSlot(slot)) throw new Refusal('Неизвестный разворот паспорта');
+      const file = values.file('filename');
+      if (!file.type.startsWith('image/')) throw new Refusal('Загрузите фотографию');
+      if (file.size === 0) throw new Refusal('Файл фотографии пустой');
+      state.addPassportPicture(owner, slot, {
+        filename: file.filename,
+        type: file.type,
+        size: file.size,
+      });
+      return done;
+    },
+  },
+  {
+    method: 'GET',
+    path: '/sign-up/init-payment-bind',
+    handle: ({ state, rider, origin }) => {
+      const session = state.startBankSession(rider());
+      return { url: `${origin}/site/bank/card?session=${encodeURIComponent(session.id)}` };
+    },
+  },
+  {
+    method: 'GET',
+    path: '/sign-up/end-payment-bind',
+    handle: ({ state, rider }) => {
+      const owner = rider();
+      state.endBankSession(owner);
+      return { status: owner.status };
+    },
+  },
+  {
+    method: 'GET',
+    path: '/sign-up/get-user-data',
+    handle: ({ rider }) => {
+      const owner = rider();
+      return {
+        user_id: owner.id,
+        phone: owner.phone,
+        name: owner.personal?.name ?? '',
+        surname: owner.personal?.surname ?? '',
+        middle_name: owner.personal?.middle_name ?? '',
+      };
+    },
+  },
+  {
+    method: 'POST',
+    path: '/sign-up/set-user-location',
+    handle: ({ values, state, rider }) => {
+      const owner = rider();
+      const lat = values.number('lat', -90, 90);
+      const lng = values.number('lng', -180, 180);
+      state.setPosition(owner, lat, lng);
+      return done;
+    },
+  },
+];

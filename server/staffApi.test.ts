@@ -1,0 +1,246 @@
+import assert from 'node:assert/strict';
+import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
+import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, beforeEach, describe, it } from 'node:test';
+
+import { distanceKm } from './geo';
+import { homePosition } from './seed';
+import { list, picture, record, refusalText, TestClient } from './testClient';
+
+let client: TestClient;
+before(async () => {
+  client = await TestClient.start();
+});
+after(() => client.close());
+beforeEach(() => client.reset());
+
+/** A GET sent as written, without the URL clean-up that fetch does. */
+function rawGet(
+  port: number,
+  path: string,
+  host?: string,
+): Promise<{ status: number; body: string }> {
+  return new Promise((resolve, reject) => {
+    const headers = host === undefined ? {} : { host };
+    const req = request({ host: '127.0.0.1', port, path, headers }, (res) => {
+      let body = '';
+      res.on('data', (chunk: Buffer) => (body += chunk.toString()));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+/** Reads server-sent events until `count` data lines have come. */
+async function readEvents(response: Response, count: number): Promise<unknown[]> {
+  assert.ok(response.body);
+  const reader = response.body.pipeThrough(new TextDecoderStream()).getReader();
+  const events: unknown[] = [];
+  let text = '';
+  while (events.length < count) {
+    const { value, done } = await reader.read();
+    if (done) break;
+    text += value;
+    const blocks = text.split('\n\n');
+    text = blocks.pop() ?? '';
+    for (const block of blocks) {
+      const data = block.split('\n').find((line) => line.startsWith('data: '));
+      if (data) events.push(JSON.parse(data.slice(6)));
+    }
+  }
+  await reader.cancel();
+  return events;
+}
+
+describe('control API', () => {
+  it('seeds N generated points within a few kilometres, and the default seed again', async () => {
+    await client.reset({ points: 1000 });
+    const items = list(
+      record(
+        await client.post('/map/get-issue-points/', [
+          ['lat', String(homePosition.lat)],
+          ['lng', String(homePosition.lng)],
+          ['r', '1000'],
+        ]),
+      ).items,
+    );
+    assert.equal(items.length, 1000);
+    for (const item of items) {
+      assert.ok(
+        distanceKm(homePosition.lat, homePosition.lng, Number(item.lat), Number(item.lng)) < 6,
+      );
+    }
+    await client.reset();
+    assert.equal(list(record((await client.staff('GET', '/state')).answer).points).length, 6);
+  });
+
+  it('logs every API request in order with decoded queries and file descriptions', async () => {
+    const { token } = await client.signIn();
+    await client.get('/order/last-position', [
+      ['access-token', token],
+      ['id', '7'],
+      ['lat', '43.5'],
+      ['lng', 'a b&c'],
+    ]);
+    await client.post(
+      '/sign-up/set-passport/',
+      [['picture', 'passport_img_first']],
+      token,
+      picture,
+    );
+    const requests = list((await client.staff('GET', '/requests')).answer);
+    assert.deepEqual(
+      requests.map((r) => `${String(r.method)} ${String(r.path)}`),
+      [
+        'POST /sign-up/set-phone/',
+        'POST /sign-up/code-validation/',
+        'GET /order/last-position',
+        'POST /sign-up/set-passport/',
+      ],
+    );
+    assert.deepEqual(requests[2]?.query, [
+      ['api', '1'],
+      ['access-token', token],
+      ['id', '7'],
+      ['lat', '43.5'],
+      ['lng', 'a b&c'],
+    ]);
+    assert.deepEqual(requests[3]?.fields, [
+      ['picture', 'passport_img_first'],
+      ['filename', { filename: 'photo.jpg', type: 'image/*', size: picture.bytes.length }],
+    ]);
+    assert.deepEqual(requests[3]?.query, [['access-token', token]]);
+  });
+
+  it('delivers a push message to every device the rider registered, and only there', async () => {
+    const rider = await client.signIn('+7(999) 000-00-01');
+    const other = await client.signIn('+7(999) 000-00-02');
+    const first = await fetch(`${client.base}/push/events?token=device-a`);
+    const second = await fetch(`${client.base}/push/events?token=device-b`);
+    assert.match(first.headers.get('content-type') ?? '', /text\/event-stream/);
+    await client.post('/sign-up/set-app-token', [['app_token', 'device-a']], rider.token);
+    await client.post('/sign-up/set-app-token', [['app_token', 'device-b']], other.token);
+
+    const sent = await client.staff('POST', '/push', { userId: rider.id, data: { code: 400 } });
+    assert.deepEqual(sent.answer, { devices: 1, delivered: 1 });
+    await client.staff('POST', '/push', { userId: other.id, data: { code: 100 } });
+    assert.deepEqual(await readEvents(first, 1), [{ data: { code: 400 } }]);
+    assert.deepEqual(await readEvents(second, 1), [{ data: { code: 100 } }]);
+
+    await client.post('/sign-up/set-app-token', [['app_token', 'device-a']], other.token);
+    assert.deepEqual(
+      (await client.staff('POST', '/push', { userId: rider.id, data: { code: 1 } })).answer,
+      {
+        devices: 0,
+        delivered: 0,
+      },
+    );
+    refusalText(await (await fetch(`${client.base}/push/events`)).json());
+  });
+
+  it('sets rider and order statuses directly, keeping devices in step', async () => {
+    const { id, token } = await client.cardRider();
+    const { id: orderId } = record(
+      await client.post(
+        '/order/new/',
+        [
+          ['issue_point', '1'],
+          ['tariff', '1'],
+        ],
+        token,
+      ),
+    );
+    const lease = await client.staff('POST', `/orders/${String(orderId)}/status`, { status: 1 });
+    assert.equal(record(lease.answer).live_status, 1);
+    const canceled = await client.staff('POST', `/orders/${String(orderId)}/status`, { status: 4 });
+    assert.equal(record(canceled.answer).live_status, 4);
+    const detail = record(await client.post('/map/get-issue-point-detail/', [['id', '1']]));
+    assert.equal(record(detail.issue_point).devices_count, 5);
+
+    const debtor = await client.staff('POST', `/riders/${id}/status`, { status: 6 });
+    assert.equal(record(debtor.answer).status, 6);
+    assert.equal(await client.status(token), 6);
+    const state = record((await client.staff('GET', '/state')).answer);
+    assert.deepEqual(Object.keys(state).sort(), [
+      'faults',
+      'orders',
+      'payments',
+      'points',
+      'riders',
+      'tariffs',
+    ]);
+    assert.ok(!JSON.stringify(state).includes(token), 'no access tokens in the state');
+  });
+
+  it('answers the bank address on the requested host, ignoring a malformed Host header', async () => {
+    const { id, token } = await client.signIn();
+    await client.staff('POST', `/riders/${id}/status`, { status: 5 });
+    const ask = async (host: string) => {
+      const path = `/api/sign-up/init-payment-bind?api=1&access-token=${token}`;
+      const { body } = await rawGet(client.standIn.port, path, host);
+      return String(record(JSON.parse(body)).url);
+    };
+    assert.match(
+      await ask(`localhost:${client.standIn.port}`),
+      new RegExp(`^http://localhost:${client.standIn.port}/site/bank/card\\?session=`),
+    );
+    assert.match(
+      await ask('evil.example/"><script>'),
+      new RegExp(`^http://127\\.0\\.0\\.1:${client.standIn.port}/site/`),
+    );
+  });
+});
+
+describe('pages', () => {
+  it('serves the staff console, the articles and the FAQ', async () => {
+    const staff = await fetch(`${client.base}/staff`);
+    assert.match(await staff.text(), /<script>/);
+    const pages: [string, string][] = [
+      ['/site/article?id=1', 'Договор'],
+      ['/site/article?id=2', 'Помощь'],
+      ['/site/article?id=3', 'О нас'],
+      ['/site/faqs', 'вопросы'],
+    ];
+    for (const [path, text] of pages) {
+      const response = await fetch(`${client.base}${path}`);
+      assert.equal(response.status, 200, path);
+      assert.ok((await response.text()).includes(text), path);
+    }
+    assert.equal((await fetch(`${client.base}/site/article?id=9`)).status, 404);
+  });
+
+  it('asks for a build when there is none', async () => {
+    assert.match(await (await fetch(`${client.base}/`)).text(), /не собрано/);
+  });
+
+  it('serves the web build with deep links falling back to the app', async () => {
+    const dist = await mkdtemp(join(tmpdir(), 'velmora-dist-'));
+    await mkdir(join(dist, 'assets'));
+    await writeFile(join(dist, 'index.html'), '<html>app shell</html>');
+    await writeFile(join(dist, 'assets', 'app.js'), 'console.log(1)');
+    const own = await TestClient.start({ distDir: dist });
+    try {
+      assert.equal(await (await fetch(`${own.base}/`)).text(), '<html>app shell</html>');
+      assert.equal(
+        await (await fetch(`${own.base}/map/deep/link`)).text(),
+        '<html>app shell</html>',
+      );
+      assert.equal(await (await fetch(`${own.base}/assets/app.js`)).text(), 'console.log(1)');
+      assert.equal((await fetch(`${own.base}/api/unknown`)).status, 404);
+      for (const path of [
+        '/../../etc/passwd',
+        '/%2e%2e/%2e%2e/etc/passwd',
+        '/assets/..%2f..%2fpackage.json',
+      ]) {
+        const { body } = await rawGet(own.standIn.port, path);
+        assert.ok(!body.includes('root:') && !body.includes('"name"'), path);
+      }
+    } finally {
+      await own.close();
+      await rm(dist, { recursive: true });
+    }
+  });
+});

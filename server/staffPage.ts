@@ -1,0 +1,204 @@
+import { NotifyCode, OrderStatus, UserStatus } from '../src/core/constants';
+import { cataloguePaths } from './api';
+import { faultModes } from './faults';
+import { page } from './html';
+
+/** JSON that is safe inside a script element. */
+function scriptJson(value: unknown): string {
+  return JSON.stringify(value).replace(/</g, '\\u003c');
+}
+
+const settings = {
+  userStatus: UserStatus,
+  orderStatus: { booked: 0, ...OrderStatus },
+  notifyCode: NotifyCode,
+  paths: cataloguePaths,
+  modes: faultModes,
+};
+
+const body = `
+<h1>Velmora — пульт сотрудника</h1>
+<p><button id="reset">Сбросить</button> точек: <input id="reset-points" type="number" min="0"
+  placeholder="6" style="width:6em"> <span id="message" class="note"></span></p>
+
+<h2>Сканер QR</h2>
+<p><input id="scan-qr" placeholder='{"id":1}' style="width:14em"> <button id="scan">Сканировать</button>
+<span class="note">бронь → выдача, аренда → приём</span></p>
+
+<h2>Пользователи</h2>
+<table id="riders"></table>
+
+<h2>Заказы</h2>
+<table id="orders"></table>
+
+<h2>Платежи</h2>
+<label><input id="refuse" type="checkbox"> отклонять оплату и расчет цены</label>
+
+<h2>Сбои</h2>
+<p><select id="fault-path"></select> <select id="fault-mode"></select>
+<input id="fault-count" type="number" min="0" value="1" style="width:5em">
+<button id="fault">Включить</button></p>
+<ul id="faults"></ul>
+
+<h2>SMS-коды</h2>
+<ul id="sms"></ul>
+
+<h2>Последние запросы API</h2>
+<ol id="requests"></ol>
+
+<script>
+const settings = ${scriptJson(settings)};
+const $ = (id) => document.getElementById(id);
+const nameOf = (table, value) => Object.keys(table).find((key) => table[key] === value) ?? String(value);
+
+async function call(method, url, payload) {
+  const init = { method, headers: {} };
+  if (payload !== undefined) {
+    init.headers['content-type'] = 'application/json';
+    init.body = JSON.stringify(payload);
+  }
+  const answer = await fetch(url, init).then((r) => r.json()).catch((e) => ({ error: String(e) }));
+  $('message').textContent = answer && answer.error ? 'Ошибка: ' + answer.error : '';
+  return answer;
+}
+
+function cell(row, content) {
+  const td = document.createElement('td');
+  if (content instanceof Node) td.append(content);
+  else td.textContent = content === null || content === undefined ? '' : String(content);
+  row.append(td);
+  return td;
+}
+
+function button(text, action) {
+  const b = document.createElement('button');
+  b.textContent = text;
+  b.addEventListener('click', async () => { await action(); await refresh(); });
+  return b;
+}
+
+function select(table, value) {
+  const s = document.createElement('select');
+  for (const [key, v] of Object.entries(table)) s.append(new Option(key + ' (' + v + ')', String(v)));
+  s.value = String(value);
+  return s;
+}
+
+function header(table, titles) {
+  table.replaceChildren();
+  const row = table.insertRow();
+  for (const title of titles) {
+    const th = document.createElement('th');
+    th.textContent = title;
+    row.append(th);
+  }
+}
+
+function showRiders(riders) {
+  const table = $('riders');
+  header(table, ['id', 'телефон', 'ФИО', 'паспорт', 'статус', '', 'push']);
+  for (const rider of riders) {
+    const row = table.insertRow();
+    cell(row, rider.id);
+    cell(row, rider.phone);
+    cell(row, [rider.surname, rider.name, rider.middle_name].join(' '));
+    cell(row, Object.keys(rider.passport).length + '/3');
+    const status = select(settings.userStatus, rider.status);
+    const statusCell = cell(row, status);
+    statusCell.append(button('Установить', () =>
+      call('POST', '/staff/api/riders/' + rider.id + '/status', { status: Number(status.value) })));
+    const actions = cell(row, '');
+    if (rider.status === settings.userStatus.passport) {
+      actions.append(button('Одобрить', () => call('POST', '/staff/api/riders/' + rider.id + '/status',
+        { status: settings.userStatus.confirmed })));
+    }
+    const code = select(settings.notifyCode, settings.notifyCode.user_confirmed);
+    const pushCell = cell(row, code);
+    pushCell.append(button('Отправить', () =>
+      call('POST', '/staff/api/push', { userId: rider.id, data: { code: Number(code.value) } })));
+  }
+}
+
+function showOrders(orders) {
+  const table = $('orders');
+  header(table, ['id', 'пользователь', 'пункт', 'тариф', 'самокат', 'сумма', 'статус', '']);
+  for (const order of orders) {
+    const row = table.insertRow();
+    cell(row, order.id);
+    cell(row, order.rider_id);
+    cell(row, order.issue_point_id);
+    cell(row, order.tariff_id);
+    cell(row, order.device_id);
+    cell(row, order.amount_price);
+    const status = select(settings.orderStatus, order.live_status);
+    const statusCell = cell(row, status);
+    statusCell.append(button('Установить', () =>
+      call('POST', '/staff/api/orders/' + order.id + '/status', { status: Number(status.value) })));
+    cell(row, button('Сканировать', () =>
+      call('POST', '/staff/api/scan', { qr: JSON.stringify({ id: order.id }) })));
+  }
+}
+
+function list(id, items, text) {
+  $(id).replaceChildren(...items.map((item) => {
+    const li = document.createElement('li');
+    li.textContent = text(item);
+    return li;
+  }));
+}
+
+let busy = false;
+async function refresh() {
+  if (busy || document.activeElement && document.activeElement.tagName === 'SELECT') return;
+  busy = true;
+  try {
+    const [state, sms, requests] = await Promise.all([
+      fetch('/staff/api/state').then((r) => r.json()),
+      fetch('/staff/api/sms').then((r) => r.json()),
+      fetch('/staff/api/requests').then((r) => r.json()),
+    ]);
+    showRiders(state.riders);
+    showOrders(state.orders);
+    $('refuse').checked = state.payments.refuse;
+    list('faults', state.faults, (f) => f.path + ' — ' + f.mode + ', осталось ' + f.count);
+    list('sms', sms.slice(-10), (s) => s.phone + ': ' + s.code + ' (пользователь ' + s.userId + ')');
+    list('requests', requests.slice(-30), (r) => r.method + ' ' + r.path + ' ' +
+      r.fields.map((f) => f[0]).join(', '));
+  } catch (error) {
+    $('message').textContent = 'Нет связи с сервисом';
+  } finally {
+    busy = false;
+  }
+}
+
+for (const path of settings.paths) $('fault-path').append(new Option(path, path));
+for (const mode of settings.modes) $('fault-mode').append(new Option(mode, mode));
+$('reset').addEventListener('click', async () => {
+  const points = $('reset-points').value;
+  await call('POST', '/staff/api/reset', points === '' ? {} : { points: Number(points) });
+  await refresh();
+});
+$('scan').addEventListener('click', async () => {
+  await call('POST', '/staff/api/scan', { qr: $('scan-qr').value });
+  await refresh();
+});
+$('refuse').addEventListener('change', async () => {
+  await call('POST', '/staff/api/payments', { refuse: $('refuse').checked });
+  await refresh();
+});
+$('fault').addEventListener('click', async () => {
+  await call('POST', '/staff/api/faults', { path: $('fault-path').value, mode: $('fault-mode').value,
+    count: Number($('fault-count').value) });
+  await refresh();
+});
+refresh();
+setInterval(refresh, 2000);
+</script>`;
+
+const tableStyle = `<style>
+  body { max-width: none; } table { border-collapse: collapse; font-size: 14px; }
+  td, th { border: 1px solid #ddd; padding: 4px 8px; text-align: left; }
+  button { margin: 2px 4px; padding: 4px 10px; font-size: 14px; } input, select { width: auto; font-size: 14px; }
+</style>`;
+
+export const staffPage = page('Пульт сотрудника', tableStyle + body);

@@ -1,0 +1,155 @@
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+
+import fastifyMultipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError } from 'fastify';
+
+import { isApiUrl, registerApi } from './api';
+import { registerBankPage } from './bankPage';
+import { FaultTable } from './faults';
+import { uploadLimits } from './form';
+import { page } from './html';
+import { PushHub } from './push';
+import { Refusal } from './refusal';
+import { RequestLog, splitUrl } from './requestLog';
+import { registerSitePages, siteNotFoundPage } from './sitePages';
+import { registerStaffApi } from './staffApi';
+import { staffPage } from './staffPage';
+import { StandInState } from './store';
+
+export interface StandInOptions {
+  /** 0, the default, takes any free port. */
+  port?: number;
+  host?: string;
+  /** The web build served at "/"; `<repo>/dist` by default. */
+  distDir?: string;
+  /** Moderation passes by itself this long after the passport pictures are in. */
+  autoConfirmMs?: number;
+  /** No console output (confirmation codes, unexpected errors). */
+  quiet?: boolean;
+}
+
+export interface StandIn {
+  /** The address of the web app, ending in "/". */
+  url: string;
+  port: number;
+  close(): Promise<void>;
+}
+
+const maxDeviceToken = 512;
+
+const clientErrors: Record<string, string> = {
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: 'Неподдерживаемый формат тела запроса',
+  FST_ERR_CTP_BODY_TOO_LARGE: 'Тело запроса слишком большое',
+  FST_ERR_CTP_EMPTY_JSON_BODY: 'Пустое тело запроса',
+};
+
+const buildFirstPage = page(
+  'Velmora',
+  '<h1>Приложение еще не собрано</h1><p>Соберите веб-версию приложения (папка dist) ' +
+    'и перезапустите сервис. Пульт сотрудника: <a href="/staff">/staff</a>.</p>',
+);
+
+function isServiceUrl(path: string): boolean {
+  return isApiUrl(path) || path.startsWith('/staff/api/') || path.startsWith('/push/');
+}
+
+export async function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
+  const host = options.host ?? '127.0.0.1';
+  const distDir = options.distDir ?? resolve(__dirname, '..', 'dist');
+  const hasBuild = existsSync(resolve(distDir, 'index.html'));
+  const say = options.quiet ? () => undefined : (text: string) => console.log(text);
+
+  const state = new StandInState({
+    autoConfirmMs: options.autoConfirmMs,
+    onCodeSent: ({ phone, code, userId }) =>
+      say(`SMS ${phone} (пользователь ${userId}): код ${code}`),
+  });
+  const log = new RequestLog();
+  const faults = new FaultTable();
+  const push = new PushHub();
+  let listening = `${host}:0`;
+
+  const app = Fastify({ logger: false, forceCloseConnections: true });
+  await app.register(fastifyMultipart, { limits: uploadLimits });
+
+  app.setErrorHandler((error: FastifyError, _request, reply) => {
+    if (error instanceof Refusal) {
+      return reply.code(error.httpStatus).send({ error: error.message });
+    }
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      const text = clientErrors[error.code] ?? 'Неверный запрос';
+      return reply.code(status).send({ error: text });
+    }
+    if (!options.quiet) console.error('Stand-in error:', error);
+    return reply.code(500).send({ error: 'Внутренняя ошибка сервера' });
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    const { path } = splitUrl(request.url);
+    const method = request.method;
+    if (isServiceUrl(path) || (method !== 'GET' && method !== 'HEAD')) {
+      return reply.code(404).send({ error: `Неизвестный адрес: ${method} ${path}` });
+    }
+    if (path.startsWith('/site/')) {
+      return reply.code(404).type('text/html; charset=utf-8').send(siteNotFoundPage());
+    }
+    if (!hasBuild) return reply.type('text/html; charset=utf-8').send(buildFirstPage);
+    // Deep links of the web app reload into the app itself.
+    return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
+  });
+
+  registerApi(app, { state, log, faults, fallbackHost: () => listening });
+  await app.register(async (staff) => registerStaffApi(staff, { state, log, faults, push }));
+  await app.register(async (site) => {
+    registerSitePages(site);
+    registerBankPage(site, state);
+  });
+
+  app.get('/staff', async (_request, reply) =>
+    reply.type('text/html; charset=utf-8').send(staffPage),
+  );
+
+  app.get('/push/events', async (request, reply) => {
+    const token = new URLSearchParams(request.url.split('?')[1] ?? '').get('token');
+    if (!token || token.length > maxDeviceToken) {
+      throw new Refusal('Нужен параметр token: токен устройства');
+    }
+    reply.hijack();
+    push.open(token, reply.raw);
+    return reply;
+  });
+
+  if (hasBuild) {
+    await app.register(fastifyStatic, { root: distDir, prefix: '/', wildcard: true });
+  } else {
+    app.get('/', async (_request, reply) =>
+      reply.type('text/html; charset=utf-8').send(buildFirstPage),
+    );
+  }
+
+  try {
+    await app.listen({ port: options.port ?? 0, host });
+  } catch (error) {
+    push.close();
+    await app.close();
+    throw error;
+  }
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : (options.port ?? 0);
+  const hostText = host.includes(':') ? `[${host}]` : host;
+  listening = `${hostText}:${port}`;
+
+  return {
+    url: `http://${listening}/`,
+    port,
+    close: async () => {
+      state.dispose();
+      faults.clear();
+      push.close();
+      await app.close();
+    },
+  };
+}

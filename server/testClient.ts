@@ -1,0 +1,179 @@
+import assert from 'node:assert/strict';
+
+import { isRecord } from './refusal';
+import { type StandIn, startStandIn } from './standIn';
+
+export type Answer = Record<string, unknown>;
+
+export interface Upload {
+  name: string;
+  type: string;
+  bytes: Uint8Array<ArrayBuffer>;
+}
+
+/** Talks to a stand-in over real HTTP, writing requests the way the app does. */
+export class TestClient {
+  private constructor(
+    readonly standIn: StandIn,
+    readonly base: string,
+  ) {}
+
+  static async start(
+    options: { autoConfirmMs?: number; distDir?: string } = {},
+  ): Promise<TestClient> {
+    const standIn = await startStandIn({
+      port: 0,
+      quiet: true,
+      distDir: '/nonexistent',
+      ...options,
+    });
+    return new TestClient(standIn, standIn.url.replace(/\/$/, ''));
+  }
+
+  close(): Promise<void> {
+    return this.standIn.close();
+  }
+
+  /** GET `path` + "?api=1" + each parameter, values encoded. */
+  async get(path: string, params: [string, string][] = []): Promise<unknown> {
+    const query = params.map(([name, value]) => `&${name}=${encodeURIComponent(value)}`).join('');
+    const response = await fetch(`${this.base}/api${path}?api=1${query}`);
+    return response.json();
+  }
+
+  /** POST a multipart form of text parts (and one file part "filename") to `path`, token appended. */
+  async post(
+    path: string,
+    fields: [string, string][] = [],
+    token?: string,
+    file?: Upload,
+  ): Promise<unknown> {
+    const form = new FormData();
+    for (const [name, value] of fields) form.append(name, value);
+    if (file) form.append('filename', new Blob([file.bytes], { type: file.type }), file.name);
+    const url = `${this.base}/api${path}${token === undefined ? '' : `?access-token=${encodeURIComponent(token)}`}`;
+    const response = await fetch(url, { method: 'POST', body: form });
+    return response.json();
+  }
+
+  async staff(
+    method: 'GET' | 'POST',
+    path: string,
+    body?: unknown,
+  ): Promise<{ status: number; answer: unknown }> {
+    const response = await fetch(`${this.base}/staff/api${path}`, {
+      method,
+      headers: body === undefined ? {} : { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    return { status: response.status, answer: await response.json() };
+  }
+
+  async reset(body: unknown = {}): Promise<void> {
+    const { status } = await this.staff('POST', '/reset', body);
+    assert.equal(status, 200);
+  }
+
+  /** A signed-in rider: phone, code from the staff SMS list, token. */
+  async signIn(tel = '+7(999) 123-45-67'): Promise<{ id: number; token: string }> {
+    const { id } = record(await this.post('/sign-up/set-phone/', [['tel', tel]]));
+    assert.equal(typeof id, 'number');
+    const { answer } = await this.staff('GET', '/sms');
+    assert.ok(Array.isArray(answer));
+    const sent: unknown = answer.filter((entry) => isRecord(entry) && entry.userId === id).at(-1);
+    const code = String(record(sent).code);
+    const { access_token: token } = record(
+      await this.post('/sign-up/code-validation/', [
+        ['id', String(id)],
+        ['code', code],
+      ]),
+    );
+    assert.equal(typeof token, 'string');
+    return { id: Number(id), token: String(token) };
+  }
+
+  async status(token: string): Promise<unknown> {
+    return record(await this.get('/sign-up/get-status/', [['access-token', token]])).status;
+  }
+
+  /** Binds a card on the bank page and answers where the page sent the browser. */
+  async bindCard(token: string, card = '4242 4242 4242 4242'): Promise<string> {
+    const { url } = record(await this.get('/sign-up/init-payment-bind', [['access-token', token]]));
+    const session = new URL(String(url)).searchParams.get('session') ?? '';
+    const response = await fetch(`${this.base}/site/bank/card`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({
+        session,
+        card_number: card,
+        expiry: '12/40',
+        cvc: '123',
+        action: 'bind',
+      }),
+      redirect: 'manual',
+    });
+    return response.headers.get('location') ?? `status ${response.status}`;
+  }
+
+  /** A rider who has passed every registration step and may book. */
+  async cardRider(tel = '+7(999) 000-00-01'): Promise<{ id: number; token: string }> {
+    const rider = await this.signIn(tel);
+    const { token } = rider;
+    await this.post(
+      '/sign-up/set-signature/',
+      [['signature', 'data:image/png;base64,AAAA']],
+      token,
+    );
+    await this.post('/sign-up/set-user-data', personalFields, token);
+    for (const slot of passportSlotNames) {
+      await this.post('/sign-up/set-passport/', [['picture', slot]], token, picture);
+    }
+    await this.staff('POST', `/riders/${rider.id}/status`, { status: 5 });
+    await this.bindCard(token);
+    record(await this.get('/sign-up/end-payment-bind', [['access-token', token]]));
+    assert.equal(await this.status(token), 2);
+    return rider;
+  }
+
+  async scan(orderId: unknown): Promise<{ status: number; answer: unknown }> {
+    return this.staff('POST', '/scan', { qr: JSON.stringify({ id: orderId }) });
+  }
+}
+
+export const personalFields: [string, string][] = [
+  ['name', 'Иван'],
+  ['surname', 'Петров'],
+  ['middle_name', 'Сергеевич'],
+  ['passport_series', '9001'],
+  ['passport_number', '123456'],
+];
+
+export const passportSlotNames = [
+  'passport_img_first',
+  'passport_img_second',
+  'passport_img_third',
+];
+
+export const picture: Upload = {
+  name: 'photo.jpg',
+  type: 'image/*',
+  bytes: new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4]),
+};
+
+export function record(value: unknown): Answer {
+  assert.ok(isRecord(value), `expected an object, got ${JSON.stringify(value)}`);
+  return value;
+}
+
+/** Asserts a refusal with a Russian text and gives the text. */
+export function refusalText(value: unknown): string {
+  const { error } = record(value);
+  assert.equal(typeof error, 'string', `expected a refusal, got ${JSON.stringify(value)}`);
+  assert.match(String(error), /[а-яё]/i);
+  return String(error);
+}
+
+export function list(value: unknown): Answer[] {
+  assert.ok(Array.isArray(value), `expected a list, got ${JSON.stringify(value)}`);
+  return value.map(record);
+}
