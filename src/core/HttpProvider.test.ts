@@ -1,7 +1,10 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+// The lint resolver reads both names as the web side; jest takes the first as the phone side.
+// eslint-disable-next-line import/no-duplicates
 import { formFile } from '../platform/formFile';
+// eslint-disable-next-line import/no-duplicates
 import { formFile as webFormFile } from '../platform/formFile.web';
 import { serviceOrigin } from '../platform/serviceOrigin';
 import { HttpProvider } from './HttpProvider';
