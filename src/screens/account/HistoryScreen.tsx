@@ -1,0 +1,81 @@
+import React from 'react';
+import { FlatList, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
+
+import { CrossStatusBar } from '../../components/CrossStatusBar';
+import { isObject, type JsonObject } from '../../core/answer';
+import { Styling } from '../../core/constants';
+import { HttpProvider } from '../../core/HttpProvider';
+import { log } from '../../core/log';
+import { MyStorage } from '../../core/MyStorage';
+import type { ScreenProps } from '../../navigation';
+import { historyLines } from './historyLines';
+
+interface HistoryState {
+  orders: JsonObject[];
+}
+
+export class HistoryScreen extends React.Component<ScreenProps, HistoryState> {
+  override state: HistoryState = { orders: [] };
+
+  override componentDidMount(): void {
+    void this.loadOrders();
+  }
+
+  async loadOrders(): Promise<void> {
+    const answer = await HttpProvider.get('/order/get-user-orders', [
+      ['access-token', MyStorage.data.accessToken],
+    ]);
+    log('ride history', answer);
+    if (!Array.isArray(answer)) return;
+    this.setState({ orders: answer.filter(isObject).reverse() });
+  }
+
+  onBackPress(): void {
+    this.props.navigation.navigate('Sett');
+  }
+
+  renderOrder({ item }: ListRenderItemInfo<JsonObject>): React.ReactElement {
+    const { title, price, period } = historyLines(item);
+    return (
+      <View testID="history-row" style={styles.row}>
+        <Text style={styles.title}>{title}</Text>
+        {price !== undefined && <Text style={styles.price}>{price}</Text>}
+        {period !== undefined && <Text style={styles.period}>{period}</Text>}
+      </View>
+    );
+  }
+
+  override render(): React.ReactNode {
+    return (
+      <View style={styles.screen}>
+        <CrossStatusBar
+          headerText="История поездок"
+          hideMenu
+          showBack
+          onBackPress={() => this.onBackPress()}
+        />
+        <FlatList
+          testID="history-list"
+          data={this.state.orders}
+          keyExtractor={(_, index) => String(index)}
+          renderItem={(info) => this.renderOrder(info)}
+          ListEmptyComponent={<Text style={styles.empty}>поездок еще не было</Text>}
+        />
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  row: {
+    paddingVertical: 10,
+    paddingHorizontal: 20,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: 'grey',
+  },
+  title: { fontSize: 16 },
+  price: { color: Styling.mainColor, marginTop: 4 },
+  period: { color: 'grey', marginTop: 4 },
+  empty: { color: 'grey', textAlign: 'center', marginTop: 30 },
+});

@@ -1,0 +1,118 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Dimensions, ScrollView } from 'react-native';
+
+import { MyStorage } from '../../core/MyStorage';
+import { installFakeServer } from '../../testing/fakeServer';
+import { renderScreen, type RenderedApp } from '../../testing/renderApp';
+
+const pageWidth = Dimensions.get('window').width;
+const scrollTo = jest.mocked(ScrollView.prototype.scrollTo);
+
+let server: ReturnType<typeof installFakeServer>;
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  scrollTo.mockClear();
+  await MyStorage.clear();
+  server = installFakeServer();
+});
+
+afterEach(() => {
+  server.uninstall();
+  jest.useRealTimers();
+});
+
+async function settle(): Promise<void> {
+  await act(async () => {
+    await jest.runAllTimersAsync();
+  });
+}
+
+async function openTutorial(): Promise<RenderedApp> {
+  const app = renderScreen('Tutor');
+  await settle();
+  return app;
+}
+
+/** The carousel comes to rest on a page, as after a swipe or a move it was told to make. */
+function restOn(page: number): void {
+  fireEvent(screen.getByTestId('carousel'), 'momentumScrollEnd', {
+    nativeEvent: { contentOffset: { x: page * pageWidth, y: 0 } },
+  });
+}
+
+/** The page the carousel was last told to move to. */
+function askedPage(): number | undefined {
+  const move = scrollTo.mock.lastCall?.[0];
+  return typeof move === 'object' && move.x !== undefined ? move.x / pageWidth : undefined;
+}
+
+function pressButton(): void {
+  fireEvent.press(screen.getByTestId('tutorial-button'));
+}
+
+const buttonText = (): string =>
+  String(screen.getByTestId('tutorial-button').props.accessibilityLabel);
+
+test('the button moves slide by slide, reads "Понятно" on the last one and then leaves', async () => {
+  const app = await openTutorial();
+  expect(screen.getByText('Шаг 1')).toBeTruthy();
+  for (const next of [1, 2, 3]) {
+    expect(buttonText()).toBe('ДАЛЕЕ');
+    pressButton();
+    expect(askedPage()).toBe(next);
+    restOn(next);
+  }
+  expect(buttonText()).toBe('ПОНЯТНО');
+  expect(scrollTo).toHaveBeenCalledTimes(3);
+  pressButton();
+  await settle();
+  expect(scrollTo).toHaveBeenCalledTimes(3);
+  expect(app.shown().name).toBe('Map');
+});
+
+test('the button follows only what the carousel reports, not what it was asked', async () => {
+  const app = await openTutorial();
+  restOn(2);
+  pressButton();
+  expect(askedPage()).toBe(3);
+  expect(buttonText()).toBe('ДАЛЕЕ');
+  pressButton();
+  await settle();
+  expect(app.shown().name).toBe('Tutor');
+});
+
+test('swiping to the last slide and back again switches the button each time', async () => {
+  const app = await openTutorial();
+  restOn(3);
+  expect(buttonText()).toBe('ПОНЯТНО');
+  restOn(2);
+  expect(buttonText()).toBe('ДАЛЕЕ');
+  pressButton();
+  expect(askedPage()).toBe(3);
+  await settle();
+  expect(app.shown().name).toBe('Tutor');
+});
+
+test('the dots show the position at once and answer taps from the next drawing on', async () => {
+  await openTutorial();
+  const dot = (index: number) => screen.getByTestId(`dot-${index}`);
+  expect(dot(0)).toBeSelected();
+  expect(dot(0)).toBeDisabled();
+  fireEvent.press(dot(2));
+  expect(scrollTo).not.toHaveBeenCalled();
+  restOn(1);
+  expect(dot(1)).toBeSelected();
+  expect(dot(0)).not.toBeSelected();
+  expect(dot(3)).toBeEnabled();
+  fireEvent.press(dot(3));
+  expect(askedPage()).toBe(3);
+});
+
+test('the back arrow goes to the map from any slide', async () => {
+  const app = await openTutorial();
+  restOn(2);
+  fireEvent.press(screen.getByTestId('header-back'));
+  await settle();
+  expect(app.shown().name).toBe('Map');
+});

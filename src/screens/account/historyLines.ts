@@ -1,0 +1,54 @@
+import dayjs from 'dayjs';
+
+import { readsAs, type Json, type JsonObject } from '../../core/answer';
+import { OrderStatus } from '../../core/constants';
+import { shownText } from './shownText';
+
+const statusLabels: readonly (readonly [number, string])[] = [
+  [OrderStatus.lease, 'используется'],
+  [OrderStatus.completed, 'завершена'],
+  [OrderStatus.paid, 'оплачена'],
+  [OrderStatus.canceled, 'отменена вами'],
+];
+
+/** What one row of the ride history says; the price and period lines only for a priced ride. */
+export interface HistoryLines {
+  title: string;
+  price?: string;
+  period?: string;
+}
+
+function seconds(value: Json | undefined): number | undefined {
+  if (typeof value === 'number') return value;
+  if (typeof value !== 'string' || value.trim() === '') return undefined;
+  const read = Number(value);
+  return Number.isFinite(read) ? read : undefined;
+}
+
+/**
+ * A moment in Unix seconds in local time, on the 12-hour clock without a marker:
+ * "03 7 2020, 2:05:09". A missing or unreadable moment is written as nothing.
+ */
+export function momentText(value: Json | undefined): string {
+  const moment = seconds(value);
+  if (moment === undefined) return '';
+  const local = dayjs.unix(moment);
+  return local.isValid() ? local.format('MM D YYYY, h:mm:ss') : '';
+}
+
+/** The text "0" is a price; the number 0, null and the empty text are none. */
+function hasPrice(price: Json | undefined): price is string | number {
+  return (typeof price === 'string' && price !== '') || (typeof price === 'number' && price !== 0);
+}
+
+export function historyLines(order: JsonObject): HistoryLines {
+  const label = statusLabels.find(([status]) => readsAs(order.live_status, status))?.[1] ?? '';
+  const title = `№${shownText(order.id)}: ${label}`;
+  const price = order.amount_price;
+  if (!hasPrice(price)) return { title };
+  return {
+    title,
+    price: `${shownText(price)} руб.`,
+    period: `c ${momentText(order.date_start)} по ${momentText(order.date_end)}`,
+  };
+}
