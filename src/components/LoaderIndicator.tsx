@@ -1,0 +1,25 @@
+import React from 'react';
+import { ActivityIndicator, StyleSheet } from 'react-native';
+
+export interface LoaderIndicatorProps {
+  show?: boolean;
+}
+
+/** Hidden by transparency rather than removal, so showing it never moves the screen. */
+export class LoaderIndicator extends React.Component<LoaderIndicatorProps> {
+  override render(): React.ReactNode {
+    return (
+      <ActivityIndicator
+        testID="loader"
+        size="large"
+        animating
+        style={this.props.show ? styles.shown : styles.hidden}
+      />
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  shown: { opacity: 1 },
+  hidden: { opacity: 0 },
+});

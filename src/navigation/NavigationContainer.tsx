@@ -1,0 +1,233 @@
+import React, { memo, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { Animated, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+
+import { nativeAnimation } from '../platform/animation';
+import { backHandler } from '../platform/backHandler';
+import type { NavigationStore } from './NavigationStore';
+import { attachRoot } from './rootNavigation';
+import { NavigatorDef, type Params } from './routeDef';
+import type { NavigatorState, RouteEntry } from './router';
+import { ScreenNavigation, type ScreenComponent } from './screenNavigation';
+
+type Def = NavigatorDef<ScreenComponent>;
+
+const riseMs = 300;
+const sidePanelMs = 250;
+const sidePanelMaxWidth = 300;
+
+/** Hidden from touches and from screen readers, but still mounted with its state and timers. */
+const coveredProps = { pointerEvents: 'none', 'aria-hidden': true } as const;
+
+/** Draws the store's route tree; while mounted, it is the root's tree and takes back presses. */
+export function NavigationContainer({ store }: { store: NavigationStore }): React.JSX.Element {
+  const tree = useSyncExternalStore(store.subscribe, store.getTree);
+  useEffect(() => {
+    const detach = attachRoot(store);
+    const removeBack = backHandler.setFallback(() => store.goBack());
+    return () => {
+      removeBack();
+      detach();
+    };
+  }, [store]);
+  return <NavigatorView def={tree.def} state={tree.root} store={store} owner={undefined} />;
+}
+
+interface NavigatorProps {
+  def: Def;
+  state: NavigatorState;
+  store: NavigationStore;
+  /** The entry that holds this navigator; none for the root. */
+  owner: RouteEntry | undefined;
+}
+
+function NavigatorView(props: NavigatorProps): React.JSX.Element {
+  switch (props.def.kind) {
+    case 'stack':
+      return <StackView {...props} />;
+    case 'drawer':
+      return <DrawerView {...props} />;
+    case 'switch':
+      return <SwitchView {...props} />;
+  }
+}
+
+function SwitchView({ def, state, store }: NavigatorProps): React.JSX.Element {
+  const entry = state.entries[state.index];
+  return (
+    <View style={styles.fill}>
+      {entry && <EntryView key={entry.key} def={def} entry={entry} store={store} />}
+    </View>
+  );
+}
+
+function StackView({ def, state, store }: NavigatorProps): React.JSX.Element {
+  return (
+    <View style={styles.fill}>
+      {state.entries.map((entry, i) => (
+        <StackScene
+          key={entry.key}
+          rises={i > 0}
+          modal={def.options.modal === true}
+          covered={i !== state.index}
+        >
+          <EntryView def={def} entry={entry} store={store} />
+        </StackScene>
+      ))}
+    </View>
+  );
+}
+
+interface SceneProps {
+  /** Whether the scene animates in when it is mounted (every route pushed onto the pile). */
+  rises: boolean;
+  modal: boolean;
+  covered: boolean;
+  children: React.ReactNode;
+}
+
+function StackScene({ rises, modal, covered, children }: SceneProps): React.JSX.Element {
+  const window = useWindowDimensions();
+  const [progress] = useState(() => new Animated.Value(rises ? 1 : 0));
+  useEffect(() => {
+    Animated.timing(progress, {
+      toValue: 0,
+      duration: riseMs,
+      useNativeDriver: nativeAnimation.get(),
+    }).start();
+  }, [progress]);
+  const offset = progress.interpolate({
+    inputRange: [0, 1],
+    outputRange: [0, modal ? window.height : window.width],
+  });
+  const transform = modal ? [{ translateY: offset }] : [{ translateX: offset }];
+  return (
+    <Animated.View style={[styles.scene, { transform }]} {...(covered ? coveredProps : {})}>
+      {children}
+    </Animated.View>
+  );
+}
+
+function DrawerView({ def, state, store, owner }: NavigatorProps): React.JSX.Element {
+  const Panel = def.options.sidePanel;
+  return (
+    <View style={styles.fill}>
+      {state.entries.map((entry, i) => (
+        <View
+          key={entry.key}
+          style={[styles.scene, i === state.index ? styles.front : styles.away]}
+          {...(i !== state.index ? coveredProps : {})}
+        >
+          <EntryView def={def} entry={entry} store={store} />
+        </View>
+      ))}
+      {Panel && (
+        <SidePanel
+          open={state.sidePanelOpen}
+          store={store}
+          Panel={Panel}
+          routeName={owner?.name ?? ''}
+          params={owner?.params ?? noParams}
+        />
+      )}
+    </View>
+  );
+}
+
+const noParams: Params = {};
+
+interface SidePanelProps {
+  open: boolean;
+  store: NavigationStore;
+  Panel: ScreenComponent;
+  routeName: string;
+  params: Params;
+}
+
+function SidePanel({ open, store, Panel, routeName, params }: SidePanelProps): React.JSX.Element {
+  const window = useWindowDimensions();
+  const width = Math.min(sidePanelMaxWidth, Math.round(window.width * 0.8));
+  const [shift] = useState(() => new Animated.Value(open ? 0 : 1));
+  useEffect(() => {
+    Animated.timing(shift, {
+      toValue: open ? 0 : 1,
+      duration: sidePanelMs,
+      useNativeDriver: nativeAnimation.get(),
+    }).start();
+  }, [open, shift]);
+  const navigation = useMemo(
+    () => new ScreenNavigation(store, routeName, params),
+    [store, routeName, params],
+  );
+  const translateX = shift.interpolate({ inputRange: [0, 1], outputRange: [0, -width] });
+  return (
+    <>
+      {open && (
+        <Pressable
+          testID="side-panel-backdrop"
+          accessibilityLabel="Закрыть меню"
+          style={styles.backdrop}
+          onPress={() => store.closeDrawer()}
+        />
+      )}
+      <Animated.View
+        testID="side-panel"
+        style={[styles.sidePanel, open && styles.raised, { width, transform: [{ translateX }] }]}
+        {...(open ? {} : coveredProps)}
+      >
+        <Panel navigation={navigation} />
+      </Animated.View>
+    </>
+  );
+}
+
+interface EntryProps {
+  def: Def;
+  entry: RouteEntry;
+  store: NavigationStore;
+}
+
+/** A kept entry whose state did not change is not drawn again. */
+const EntryView = memo(function EntryView({ def, entry, store }: EntryProps): React.JSX.Element {
+  const target = def.routes.get(entry.name);
+  if (target instanceof NavigatorDef && entry.branch) {
+    return <NavigatorView def={target} state={entry.branch} store={store} owner={entry} />;
+  }
+  if (!target || target instanceof NavigatorDef) throw new Error(`"${entry.name}" has no screen`);
+  return <ScreenView Screen={target} entry={entry} store={store} />;
+});
+
+interface ScreenViewProps {
+  Screen: ScreenComponent;
+  entry: RouteEntry;
+  store: NavigationStore;
+}
+
+function ScreenView({ Screen, entry, store }: ScreenViewProps): React.JSX.Element {
+  const navigation = useMemo(
+    () => new ScreenNavigation(store, entry.name, entry.params),
+    [store, entry.name, entry.params],
+  );
+  return (
+    <View testID={`route-${entry.name}`} style={styles.fill}>
+      <Screen navigation={navigation} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  scene: { ...StyleSheet.absoluteFill, backgroundColor: '#fff' },
+  front: { zIndex: 1 },
+  // Laid out as if shown, so that a kept screen (a map) keeps its size while away.
+  away: { opacity: 0 },
+  backdrop: { ...StyleSheet.absoluteFill, zIndex: 2, backgroundColor: 'rgba(0, 0, 0, 0.4)' },
+  sidePanel: {
+    position: 'absolute',
+    zIndex: 3,
+    top: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: '#fff',
+  },
+  raised: { elevation: 16, shadowColor: '#000', shadowOpacity: 0.3, shadowRadius: 8 },
+});

@@ -1,0 +1,16 @@
+import { Alert } from 'react-native';
+
+import type { Dialogs } from './dialogTypes';
+import { seam } from './seam';
+
+export type { DialogButton, DialogOptions, Dialogs } from './dialogTypes';
+
+export const dialog = seam<Dialogs>({
+  alert: (title, message, buttons, options) =>
+    Alert.alert(title, message, buttons, { cancelable: options?.cancelable ?? true }),
+});
+
+/** The phones draw their own alerts; the web side draws them here. */
+export function DialogHost(): null {
+  return null;
+}

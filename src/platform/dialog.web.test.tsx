@@ -1,0 +1,57 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import React, { act } from 'react';
+
+import { dialog, DialogHost } from './dialog.web';
+
+function showHost(): void {
+  render(<DialogHost />);
+}
+
+const buttonTexts = (): string[] =>
+  screen.getAllByRole('button').map((button) => String(button.props.accessibilityLabel));
+
+test('draws title, message and the buttons in order; a button closes it and runs its action', () => {
+  showHost();
+  const yes = jest.fn();
+  const no = jest.fn();
+  act(() =>
+    dialog.get().alert('Внимание!', 'Отменить бронирование?', [
+      { text: 'Да', onPress: yes },
+      { text: 'Нет', style: 'cancel', onPress: no },
+    ]),
+  );
+  expect(screen.getByTestId('dialog-title')).toHaveTextContent('Внимание!');
+  expect(screen.getByTestId('dialog-message')).toHaveTextContent('Отменить бронирование?');
+  expect(buttonTexts()).toEqual(['Да', 'Нет']);
+  fireEvent.press(screen.getByTestId('dialog-button-Нет'));
+  expect(no).toHaveBeenCalledTimes(1);
+  expect(yes).not.toHaveBeenCalled();
+  expect(screen.queryByTestId('dialog')).toBeNull();
+});
+
+test('without buttons there is the single "OK", and a tap beside it dismisses it', () => {
+  showHost();
+  act(() => dialog.get().alert('Ошибка!', 'Нет такого пункта'));
+  expect(screen.getByTestId('dialog-button-OK')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('dialog-backdrop'));
+  expect(screen.queryByTestId('dialog')).toBeNull();
+});
+
+test('one that cannot be dismissed closes only by its buttons; the next waits its turn', () => {
+  showHost();
+  const yes = jest.fn();
+  act(() => {
+    dialog.get().alert('Внимание!', undefined, [{ text: 'Да', onPress: yes }, { text: 'Нет' }], {
+      cancelable: false,
+    });
+    dialog.get().alert('Второй');
+  });
+  fireEvent.press(screen.getByTestId('dialog-backdrop'));
+  expect(screen.getByTestId('dialog-title')).toHaveTextContent('Внимание!');
+  expect(screen.queryByTestId('dialog-message')).toBeNull();
+  fireEvent.press(screen.getByTestId('dialog-button-Да'));
+  expect(yes).toHaveBeenCalledTimes(1);
+  expect(screen.getByTestId('dialog-title')).toHaveTextContent('Второй');
+  fireEvent.press(screen.getByTestId('dialog-button-OK'));
+  expect(screen.queryByTestId('dialog')).toBeNull();
+});

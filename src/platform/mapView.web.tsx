@@ -1,0 +1,204 @@
+import 'leaflet/dist/leaflet.css';
+
+import { Asset } from 'expo-asset';
+import * as L from 'leaflet';
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { type CanvasMarker, MarkerCanvas } from './leafletMarkers';
+import type {
+  MapViewComponent,
+  MapViewHandle,
+  MapViewProps,
+  MarkerPicture,
+  Region,
+} from './mapViewTypes';
+import { seam } from './seam';
+
+export type {
+  MapMarker,
+  MapTap,
+  MapViewComponent,
+  MapViewHandle,
+  MapViewInstance,
+  MapViewProps,
+  MarkerPicture,
+  Region,
+} from './mapViewTypes';
+
+/**
+ * A tile address template ("https://host/{z}/{x}/{y}.png") set at build time; without one the map
+ * is a plain neutral ground under the markers.
+ */
+const tileTemplate = process.env.EXPO_PUBLIC_MAP_TILES;
+const maxZoom = 19;
+const ground = '#e9e6df';
+const userDotStyle: L.CircleMarkerOptions = {
+  radius: 7,
+  color: '#fff',
+  weight: 2,
+  fillColor: '#1a73e8',
+  fillOpacity: 1,
+  interactive: false,
+};
+
+function boundsOf(region: Region): L.LatLngBounds {
+  const halfLat = region.latitudeDelta / 2;
+  const halfLng = region.longitudeDelta / 2;
+  return L.latLngBounds(
+    [region.latitude - halfLat, region.longitude - halfLng],
+    [region.latitude + halfLat, region.longitude + halfLng],
+  );
+}
+
+function regionOf(map: L.Map): Region {
+  const centre = map.getCenter();
+  const bounds = map.getBounds();
+  return {
+    latitude: centre.lat,
+    longitude: centre.lng,
+    latitudeDelta: bounds.getNorth() - bounds.getSouth(),
+    longitudeDelta: bounds.getEast() - bounds.getWest(),
+  };
+}
+
+function pictureAddress(picture: MarkerPicture): string {
+  return typeof picture === 'number' ? Asset.fromModule(picture).uri : (picture.uri ?? '');
+}
+
+/** The browser's map: our own canvas of markers over an optional tile layer. */
+class LeafletMapView extends React.PureComponent<MapViewProps> implements MapViewHandle {
+  private readonly container = React.createRef<HTMLDivElement>();
+  private map: L.Map | undefined;
+  private markers: MarkerCanvas | undefined;
+  private userDot: L.CircleMarker | undefined;
+  private positionWatch: number | undefined;
+  private resizes: ResizeObserver | undefined;
+  /** False while the container had no size to fit the opening region into. */
+  private opened = false;
+
+  override componentDidMount(): void {
+    const element = this.container.current;
+    if (!element) return;
+    const map = L.map(element, {
+      zoomControl: false,
+      attributionControl: false,
+      // Markers on the canvas follow each frame of a move; a zoom then jumps with them.
+      zoomAnimation: false,
+      maxZoom,
+    });
+    if (tileTemplate) L.tileLayer(tileTemplate, { maxZoom }).addTo(map);
+    this.map = map;
+    this.open();
+    this.markers = new MarkerCanvas(map);
+    this.markers.setMarkers(this.canvasMarkers());
+    map.on('click', this.onClick);
+    map.on('mousemove', this.onHover);
+    map.on('moveend', this.onMoveEnd);
+    this.resizes = new ResizeObserver(this.onResize);
+    this.resizes.observe(element);
+    this.watchUser(map);
+  }
+
+  override componentDidUpdate(previous: MapViewProps): void {
+    if (previous.markers !== this.props.markers) this.markers?.setMarkers(this.canvasMarkers());
+  }
+
+  override componentWillUnmount(): void {
+    if (this.positionWatch !== undefined) navigator.geolocation.clearWatch(this.positionWatch);
+    this.resizes?.disconnect();
+    this.markers?.remove();
+    this.map?.remove();
+    this.map = undefined;
+  }
+
+  animateToRegion(region: Region, durationMs: number): void {
+    const map = this.map;
+    if (!map) return;
+    if (durationMs > 0) map.flyToBounds(boundsOf(region), { duration: durationMs / 1000 });
+    else map.fitBounds(boundsOf(region), { animate: false });
+  }
+
+  redraw(): void {
+    this.map?.invalidateSize();
+    this.markers?.schedule();
+  }
+
+  private open(): void {
+    const map = this.map;
+    if (!map || this.opened) return;
+    const size = map.getSize();
+    const { latitude, longitude } = this.props.initialRegion;
+    if (size.x === 0 || size.y === 0) {
+      map.setView([latitude, longitude], 14, { animate: false });
+      return;
+    }
+    map.fitBounds(boundsOf(this.props.initialRegion), { animate: false });
+    this.opened = true;
+  }
+
+  private canvasMarkers(): CanvasMarker[] {
+    return this.props.markers.map((marker) => ({
+      latitude: marker.latitude,
+      longitude: marker.longitude,
+      picture: pictureAddress(marker.image),
+      onPress: marker.onPress,
+    }));
+  }
+
+  private watchUser(map: L.Map): void {
+    if (typeof navigator === 'undefined' || !navigator.geolocation) return;
+    this.positionWatch = navigator.geolocation.watchPosition(
+      ({ coords }) => {
+        const at = L.latLng(coords.latitude, coords.longitude);
+        if (this.userDot) this.userDot.setLatLng(at);
+        else this.userDot = L.circleMarker(at, userDotStyle).addTo(map);
+      },
+      () => undefined,
+    );
+  }
+
+  private readonly onClick = (event: L.LeafletMouseEvent): void => {
+    const marker = this.markers?.markerAt(event.containerPoint);
+    if (marker) marker.onPress();
+    this.props.onPress?.(marker ? 'marker-press' : 'press');
+  };
+
+  private readonly onHover = (event: L.LeafletMouseEvent): void => {
+    const element = this.container.current;
+    if (element)
+      element.style.cursor = this.markers?.markerAt(event.containerPoint) ? 'pointer' : '';
+  };
+
+  private readonly onMoveEnd = (): void => {
+    if (this.map && this.opened) this.props.onRegionChangeComplete?.(regionOf(this.map));
+  };
+
+  private readonly onResize = (): void => {
+    this.map?.invalidateSize();
+    this.open();
+  };
+
+  override render(): React.ReactNode {
+    return (
+      <View style={[styles.fill, this.props.style]} testID={this.props.testID}>
+        <div ref={this.container} style={containerStyle} />
+      </View>
+    );
+  }
+}
+
+const containerStyle: React.CSSProperties = {
+  position: 'absolute',
+  top: 0,
+  left: 0,
+  right: 0,
+  bottom: 0,
+  background: ground,
+};
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});
+
+export const mapView = seam<MapViewComponent>(LeafletMapView);

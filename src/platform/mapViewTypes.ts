@@ -1,0 +1,44 @@
+import type React from 'react';
+import type { ImageRequireSource, ImageURISource, StyleProp, ViewStyle } from 'react-native';
+
+/** A centre and the spans around it, in degrees. */
+export interface Region {
+  latitude: number;
+  longitude: number;
+  latitudeDelta: number;
+  longitudeDelta: number;
+}
+
+/** A bundled picture or a picture's address. */
+export type MarkerPicture = ImageRequireSource | ImageURISource;
+
+export interface MapMarker {
+  /** Stable for the marker's life: the view matches markers across redraws by it. */
+  key: string;
+  latitude: number;
+  longitude: number;
+  image: MarkerPicture;
+  onPress: () => void;
+}
+
+/** A tap on a marker also reaches the map, told apart as "marker-press". */
+export type MapTap = 'press' | 'marker-press';
+
+export interface MapViewProps {
+  /** Read once, when the view is created. */
+  initialRegion: Region;
+  markers: readonly MapMarker[];
+  onPress?: (tap: MapTap) => void;
+  /** Each time the visible region has stopped changing. */
+  onRegionChangeComplete?: (region: Region) => void;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+export interface MapViewHandle {
+  animateToRegion(region: Region, durationMs: number): void;
+  redraw(): void;
+}
+
+export type MapViewInstance = React.Component<MapViewProps> & MapViewHandle;
+export type MapViewComponent = new (props: MapViewProps) => MapViewInstance;

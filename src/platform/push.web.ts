@@ -1,0 +1,60 @@
+import type { PushMessage, PushService } from './pushTypes';
+import { seam } from './seam';
+import { serviceOrigin } from './serviceOrigin';
+
+export type { PermissionAnswer, PushMessage, PushService, Withdrawable } from './pushTypes';
+
+/**
+ * The browser's "device token" is a random one kept in localStorage; the service streams the
+ * messages for it as server-sent events.
+ */
+const tokenKey = 'velmora-push-token';
+let token: string | undefined;
+let stream: EventSource | undefined;
+const listeners = new Set<(message: PushMessage) => void>();
+
+function randomToken(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+}
+
+function deviceToken(): string {
+  token ??= localStorage.getItem(tokenKey) ?? randomToken();
+  // Wiping the saved data also wipes localStorage; the page keeps the token it streams for.
+  if (localStorage.getItem(tokenKey) !== token) localStorage.setItem(tokenKey, token);
+  return token;
+}
+
+function isRecord(value: unknown): value is { readonly [key: string]: unknown } {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function deliver(event: MessageEvent<string>): void {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(event.data);
+  } catch {
+    return;
+  }
+  const data = isRecord(parsed) && isRecord(parsed.data) ? parsed.data : {};
+  for (const listener of [...listeners]) listener({ data });
+}
+
+function openStream(): void {
+  if (stream) return;
+  const query = `token=${encodeURIComponent(deviceToken())}`;
+  stream = new EventSource(`${serviceOrigin.get()()}/push/events?${query}`);
+  stream.onmessage = deliver;
+}
+
+export const push = seam<PushService>({
+  // The event stream needs no permission.
+  requestPermission: async () => ({ granted: true, status: 'granted' }),
+  getToken: async () => deviceToken(),
+  onTokenRefresh: () => ({ remove: () => undefined }),
+  onMessage(listener) {
+    listeners.add(listener);
+    openStream();
+    return { remove: () => listeners.delete(listener) };
+  },
+});

@@ -1,0 +1,29 @@
+/** One end of a route: its coordinates written as text, as they will stand in the address. */
+export interface Place {
+  lat: string;
+  lng: string;
+}
+
+/** A value can only ever stand for itself inside the address it is put in. */
+const part = encodeURIComponent;
+
+export function androidRouteAddress(to: Place): string {
+  return `google.navigation:q=${part(to.lat)}+${part(to.lng)}`;
+}
+
+export function iosRouteAddress(from: Place, to: Place): string {
+  return `maps://app?saddr=${part(from.lat)}+${part(from.lng)}&daddr=${part(to.lat)}+${part(to.lng)}`;
+}
+
+/** Fills {fromLat}, {fromLng}, {toLat} and {toLng} in a directions page template. */
+export function directionsAddress(template: string, from: Place, to: Place): string {
+  const values: Record<string, string> = {
+    fromLat: from.lat,
+    fromLng: from.lng,
+    toLat: to.lat,
+    toLng: to.lng,
+  };
+  return template.replace(/\{(fromLat|fromLng|toLat|toLng)\}/g, (_, name: string) =>
+    part(values[name] ?? ''),
+  );
+}

@@ -1,0 +1,83 @@
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { connectivity, type Connected } from '../platform/connectivity';
+import { device } from '../platform/device';
+
+export interface OfflineOverlayProps {
+  children: React.ReactNode;
+}
+
+interface OfflineOverlayState {
+  isConnected: Connected;
+}
+
+/** Just below the system status bar. */
+function barTop(): number {
+  const facts = device.get()();
+  return facts.os === 'ios' ? 20 : facts.statusBarHeight;
+}
+
+/**
+ * While the phone is offline, a layer over the whole app takes every touch; the app beneath
+ * keeps running, and the hardware back button is not the layer's to block.
+ */
+export class OfflineOverlay extends React.Component<OfflineOverlayProps, OfflineOverlayState> {
+  override state: OfflineOverlayState = { isConnected: true };
+  private frame: number | undefined;
+  private withdraw: (() => void) | undefined;
+
+  override componentDidMount(): void {
+    this.frame = requestAnimationFrame(() => this.onShown());
+  }
+
+  // The root lives as long as the process; this only runs when a test removes it.
+  override componentWillUnmount(): void {
+    if (this.frame !== undefined) cancelAnimationFrame(this.frame);
+    this.withdraw?.();
+  }
+
+  onShown(): void {
+    this.frame = undefined;
+    const monitor = connectivity.get();
+    monitor.query().then(
+      (connected) => this.onConnectivityChange(connected),
+      () => undefined,
+    );
+    this.withdraw = monitor.subscribe((connected) => this.onConnectivityChange(connected));
+  }
+
+  onConnectivityChange(connected: Connected): void {
+    this.setState({ isConnected: connected });
+  }
+
+  override render(): React.ReactNode {
+    const offline = this.state.isConnected !== true;
+    return (
+      <View style={styles.fill}>
+        <View style={styles.fill} pointerEvents={offline ? 'none' : 'auto'} aria-hidden={offline}>
+          {this.props.children}
+        </View>
+        {offline && (
+          <View
+            testID="offline-overlay"
+            style={styles.layer}
+            onStartShouldSetResponder={() => true}
+            onResponderTerminationRequest={() => false}
+          >
+            <View style={[styles.bar, { marginTop: barTop() }]}>
+              <Text style={styles.barText}>Нет подключения к интернету</Text>
+            </View>
+          </View>
+        )}
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  layer: { ...StyleSheet.absoluteFill, zIndex: 900, backgroundColor: 'rgba(52, 52, 52, 0.2)' },
+  bar: { backgroundColor: 'red', paddingVertical: 8, paddingHorizontal: 12 },
+  barText: { color: '#fff', textAlign: 'center' },
+});

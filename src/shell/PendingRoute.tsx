@@ -1,0 +1,85 @@
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Button } from '../components/Button';
+import { FAILED } from '../core/outcome';
+import { connectivity, type Connected } from '../platform/connectivity';
+
+export interface PendingRouteProps {
+  /** The requests that decide where the app goes; FAILED when one gave the empty result. */
+  run: () => Promise<unknown>;
+  spinner: React.ReactNode;
+}
+
+interface PendingRouteState {
+  failed: boolean;
+}
+
+/**
+ * A spinner while requests decide the next route. A failed run does not leave the rider there:
+ * it runs again when the connection comes back, or on the retry button. A run under way is never
+ * doubled, and one that outlives the screen still finishes, so its navigation takes effect.
+ */
+export class PendingRoute extends React.Component<PendingRouteProps, PendingRouteState> {
+  override state: PendingRouteState = { failed: false };
+  private running = false;
+  private removed = false;
+  private lastConnected: Connected;
+  private withdraw: (() => void) | undefined;
+
+  constructor(props: PendingRouteProps) {
+    super(props);
+    void this.runOnce();
+  }
+
+  override componentDidMount(): void {
+    this.withdraw = connectivity
+      .get()
+      .subscribe((connected) => this.onConnectivityChange(connected));
+  }
+
+  override componentWillUnmount(): void {
+    this.removed = true;
+    this.withdraw?.();
+  }
+
+  onConnectivityChange(connected: Connected): void {
+    const cameBack = connected === true && this.lastConnected !== true;
+    this.lastConnected = connected;
+    if (cameBack && this.state.failed) this.onRetryPress();
+  }
+
+  onRetryPress = (): void => {
+    if (!this.running && !this.removed) void this.runOnce();
+  };
+
+  private async runOnce(): Promise<void> {
+    this.running = true;
+    if (this.state.failed) this.setState({ failed: false });
+    const outcome = await this.props.run();
+    this.running = false;
+    if (outcome === FAILED && !this.removed) this.setState({ failed: true });
+  }
+
+  override render(): React.ReactNode {
+    return (
+      <View style={styles.centre}>
+        {this.props.spinner}
+        {this.state.failed && (
+          <View style={styles.notice}>
+            <Text testID="retry-line" style={styles.line}>
+              Нет связи с сервером. Повторим, когда появится подключение.
+            </Text>
+            <Button title="Повторить" testID="retry" onPress={this.onRetryPress} />
+          </View>
+        )}
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
+  notice: { marginTop: 24, paddingHorizontal: 32, alignItems: 'center' },
+  line: { textAlign: 'center', color: '#555', marginBottom: 16 },
+});

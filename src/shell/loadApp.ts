@@ -1,0 +1,24 @@
+import { UserStatus } from '../core/constants';
+import { MyStorage } from '../core/MyStorage';
+import { FAILED, type Failed } from '../core/outcome';
+import type { Navigation } from '../navigation';
+import { push } from '../platform/push';
+import { hasAccessToken } from './accessToken';
+import { handleNotify } from './handleNotify';
+import { Notification } from './Notification';
+
+/** Start-up: each step waits for the one before; an empty result stops it where it stands. */
+export async function loadApp(navigation: Pick<Navigation, 'navigate'>): Promise<void | Failed> {
+  await MyStorage.load();
+  if (hasAccessToken()) {
+    if ((await MyStorage.UpdateStatus()) === FAILED) return FAILED;
+    if ((await Notification.setToken()) === FAILED) return FAILED;
+    if ((await MyStorage.UpdateOrder()) === FAILED) return FAILED;
+    push.get().onMessage(handleNotify);
+    if (MyStorage.data.userStatus === UserStatus.debtor) {
+      navigation.navigate('Debtor');
+      return;
+    }
+  }
+  navigation.navigate(hasAccessToken() ? 'App' : 'Auth');
+}

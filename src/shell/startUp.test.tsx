@@ -1,0 +1,224 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { MyStorage } from '../core/MyStorage';
+import { installFakeConnectivity, type FakeConnectivity } from '../testing/fakeConnectivity';
+import { installFakePush, type FakePush, type FakePushOptions } from '../testing/fakePush';
+import { FAIL, installFakeServer, type FakeServer, type Reply } from '../testing/fakeServer';
+import { renderApp, type RenderedApp } from '../testing/renderApp';
+
+let server: FakeServer & { uninstall(): void };
+let net: FakeConnectivity;
+let pushes: FakePush;
+
+const mapPath = ['App', 'MapDrawer', 'Map'];
+
+beforeAll(() => MaterialIcons.loadFont());
+
+beforeEach(async () => {
+  await MyStorage.clear();
+  server = installFakeServer();
+  net = installFakeConnectivity();
+  pushes = installFakePush();
+});
+
+afterEach(() => {
+  server.uninstall();
+  net.uninstall();
+  pushes.uninstall();
+});
+
+async function storeToken(token: string): Promise<void> {
+  MyStorage.data.accessToken = token;
+  await MyStorage.save();
+  MyStorage.data.accessToken = '';
+}
+
+async function startAndWait(route: string): Promise<RenderedApp> {
+  const app = renderApp();
+  await waitFor(() => expect(app.shown().name).toBe(route));
+  return app;
+}
+
+/** Lets every answer and step already under way run to its next wait. */
+async function settle(): Promise<void> {
+  await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+}
+
+const startUpPaths = ['/sign-up/get-status/', '/sign-up/set-app-token', '/order/get-user-orders/'];
+
+/** The start-up requests sent so far; the screens it opens send their own. */
+const paths = (): string[] =>
+  server.requests.map((request) => request.path).filter((path) => startUpPaths.includes(path));
+
+describe('start-up', () => {
+  test('without a stored token it opens "Auth" and asks the server nothing', async () => {
+    await startAndWait('Signup');
+    expect(paths()).toEqual([]);
+    expect(pushes.messageSubscribers).toBe(0);
+  });
+
+  test('a token the server no longer knows: the device token goes with an empty one, then "Auth"', async () => {
+    await storeToken('old-token');
+    server.on('/sign-up/get-status/', { status: 401 });
+    server.on('/sign-up/set-app-token', { result: true });
+    await startAndWait('Signup');
+    await settle();
+    expect(paths()).toEqual(['/sign-up/get-status/', '/sign-up/set-app-token']);
+    const [registration] = server.sent('/sign-up/set-app-token');
+    expect(registration?.field('access-token')).toBe('');
+    expect(registration?.field('app_token')).toBe('device-token');
+    expect(pushes.messageSubscribers).toBe(1);
+  });
+
+  test.each([
+    [{ status: 2 }, mapPath],
+    [{ status: 6 }, ['Debtor']],
+    [{ error: 'Сбой' }, mapPath],
+  ])(
+    'a token and the status answer %j: status, device token, orders, then %j',
+    async (answer, path) => {
+      await storeToken('tok-1');
+      server.on('/sign-up/get-status/', answer);
+      server.on('/sign-up/set-app-token', { result: true });
+      server.on('/order/get-user-orders/', []);
+      const app = await startAndWait(path[path.length - 1] ?? '');
+      expect(app.shown().path).toEqual(path);
+      expect(paths().sort()).toEqual(
+        ['/order/get-user-orders/', '/sign-up/get-status/', '/sign-up/set-app-token'].sort(),
+      );
+      expect(server.sent('/sign-up/get-status/')[0]?.field('access-token')).toBe('tok-1');
+      expect(pushes.messageSubscribers).toBe(1);
+    },
+  );
+
+  test.each<[string, FakePushOptions]>([
+    ['refused', { permission: 'refused' }],
+    ['given, without a token to send', { token: undefined }],
+  ])('with push permission %s, start-up goes on', async (_, options) => {
+    pushes.uninstall();
+    pushes = installFakePush(options);
+    await storeToken('tok-1');
+    server.on('/sign-up/get-status/', { status: 2 });
+    server.on('/sign-up/set-app-token', { result: true });
+    server.on('/order/get-user-orders/', []);
+    await startAndWait('Map');
+    expect(pushes.tokenRequests).toBe(1);
+    expect(server.sent('/sign-up/set-app-token')).toHaveLength('token' in options ? 0 : 1);
+  });
+});
+
+describe('start-up stops where a step fails', () => {
+  test.each<[string, { status: Reply; orders: Reply }, string[]]>([
+    ['the status request', { status: FAIL, orders: [] }, ['/sign-up/get-status/']],
+    [
+      'the order request',
+      { status: { status: 2 }, orders: FAIL },
+      ['/sign-up/get-status/', '/sign-up/set-app-token', '/order/get-user-orders/'],
+    ],
+  ])('%s: no later step, no subscription, the spinner stays', async (_, answers, sent) => {
+    await storeToken('tok-1');
+    server.on('/sign-up/get-status/', answers.status);
+    server.on('/sign-up/set-app-token', { result: true });
+    server.on('/order/get-user-orders/', answers.orders);
+    const app = renderApp();
+    await screen.findByTestId('retry');
+    await settle();
+    expect(paths().sort()).toEqual([...sent].sort());
+    expect(pushes.messageSubscribers).toBe(0);
+    expect(app.shown().name).toBe('MainScreen');
+    expect(screen.getByTestId('start-up-spinner')).toBeTruthy();
+    expect(screen.getByTestId('retry-line')).toHaveTextContent(/Нет связи с сервером/);
+  });
+
+  test('a failed permission question stops it before the orders', async () => {
+    pushes.uninstall();
+    pushes = installFakePush({ permission: 'fails' });
+    await storeToken('tok-1');
+    server.on('/sign-up/get-status/', { status: 2 });
+    server.on('/order/get-user-orders/', []);
+    const app = renderApp();
+    await screen.findByTestId('retry');
+    expect(paths()).toEqual(['/sign-up/get-status/']);
+    expect(app.shown().name).toBe('MainScreen');
+  });
+
+  test('it runs again when the connection comes back', async () => {
+    await storeToken('tok-1');
+    server.once('/sign-up/get-status/', FAIL);
+    server.on('/sign-up/get-status/', { status: 2 });
+    server.on('/sign-up/set-app-token', { result: true });
+    server.on('/order/get-user-orders/', []);
+    const app = renderApp();
+    await screen.findByTestId('retry');
+    act(() => net.report(false));
+    await settle();
+    expect(server.sent('/sign-up/get-status/')).toHaveLength(1);
+    act(() => net.report(true));
+    await waitFor(() => expect(app.shown().name).toBe('Map'));
+    expect(server.sent('/sign-up/get-status/')).toHaveLength(2);
+  });
+
+  test('the retry button runs it again', async () => {
+    await storeToken('tok-1');
+    server.once('/sign-up/get-status/', FAIL);
+    const held = server.hold('/sign-up/get-status/');
+    server.on('/sign-up/set-app-token', { result: true });
+    server.on('/order/get-user-orders/', []);
+    const app = renderApp();
+    fireEvent.press(await screen.findByTestId('retry'));
+    await held.request;
+    expect(screen.queryByTestId('retry')).toBeNull();
+    held.reply({ status: 2 });
+    await waitFor(() => expect(app.shown().name).toBe('Map'));
+    expect(server.sent('/sign-up/get-status/')).toHaveLength(2);
+  });
+});
+
+describe('push messages', () => {
+  async function startedOnMap(): Promise<RenderedApp> {
+    await storeToken('tok-1');
+    server.on('/sign-up/get-status/', { status: 2 });
+    server.on('/sign-up/set-app-token', { result: true });
+    server.on('/order/get-user-orders/', []);
+    return startAndWait('Map');
+  }
+
+  test.each([100, 200, 300, undefined])(
+    'code %p goes through "Seek" to a new map',
+    async (code) => {
+      const app = await startedOnMap();
+      const before = app.shown().key;
+      act(() => pushes.deliver(code === undefined ? {} : { code }));
+      await waitFor(() => expect(app.shown().path).toEqual(mapPath));
+      expect(app.shown().key).not.toBe(before);
+    },
+  );
+
+  test('code 400 opens "Debtor"; "400" as text is no debt', async () => {
+    const app = await startedOnMap();
+    act(() => pushes.deliver({ code: 400 }));
+    expect(app.shown().name).toBe('Debtor');
+    act(() => pushes.deliver({ code: '400' }));
+    await waitFor(() => expect(app.shown().path).toEqual(mapPath));
+  });
+
+  test('a token the service issues later is sent with the access token stored then', async () => {
+    await startedOnMap();
+    MyStorage.data.accessToken = 'tok-2';
+    act(() => pushes.refreshToken('fresh-device'));
+    await waitFor(() => expect(server.sent('/sign-up/set-app-token')).toHaveLength(2));
+    const refreshed = server.sent('/sign-up/set-app-token')[1];
+    expect(refreshed?.field('app_token')).toBe('fresh-device');
+    expect(refreshed?.field('access-token')).toBe('tok-2');
+  });
+
+  test('after log-out the earlier subscription still routes them', async () => {
+    const app = await startedOnMap();
+    await MyStorage.clear();
+    act(() => app.store.navigate('MainScreen'));
+    await waitFor(() => expect(app.shown().name).toBe('Signup'));
+    act(() => pushes.deliver({ code: 400 }));
+    expect(app.shown().name).toBe('Debtor');
+  });
+});
