@@ -1,0 +1,167 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { MyStorage } from '../../core/MyStorage';
+import { installFakeDialog, type FakeDialog } from '../../testing/fakeDialog';
+import { FAIL, installFakeServer, type Reply } from '../../testing/fakeServer';
+import { installFakeWebView, type FakeWebView } from '../../testing/fakeWebView';
+import { renderScreen } from '../../testing/renderApp';
+import { settle } from '../../testing/settle';
+
+let server: ReturnType<typeof installFakeServer>;
+let dialogs: FakeDialog;
+let pages: FakeWebView;
+
+const init = '/sign-up/init-payment-bind';
+const end = '/sign-up/end-payment-bind';
+const bankPage = 'https://bank.example/card?session=s1';
+const failedMessage = 'не удалось привязать вашу карту, попробуйте позже';
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  await MyStorage.clear();
+  MyStorage.data.accessToken = 'tok-8';
+  server = installFakeServer();
+  dialogs = installFakeDialog();
+  pages = installFakeWebView();
+});
+
+afterEach(() => {
+  server.uninstall();
+  dialogs.uninstall();
+  pages.uninstall();
+  jest.useRealTimers();
+});
+
+async function openCard(route: 'CreditCard' | 'CardSett' = 'CreditCard') {
+  const app = renderScreen(route);
+  await settle();
+  return app;
+}
+
+async function openCardWith(initReply: Reply) {
+  server.on(init, initReply);
+  return openCard();
+}
+
+async function reach(url: string): Promise<void> {
+  act(() => pages.navigate(url));
+  await settle();
+}
+
+function errors(): (string | undefined)[] {
+  return dialogs.shown.filter((shown) => shown.title === 'Ошибка!').map((shown) => shown.message);
+}
+
+test('registration: the bank page after the init answer, then "Decide" on success', async () => {
+  const held = server.hold(init);
+  server.on(end, { status: 2 });
+  const app = await openCard();
+  expect(screen.queryByTestId('header-back')).toBeNull();
+  expect(screen.getByTestId('card-spinner')).toBeTruthy();
+  expect(pages.shown()).toBeUndefined();
+  expect((await held.request).query).toEqual([
+    ['api', '1'],
+    ['access-token', 'tok-8'],
+  ]);
+  await act(async () => held.reply({ url: bankPage }));
+  await settle();
+  expect(pages.shown()?.uri).toBe(bankPage);
+  await reach('https://bank.example/3ds?step=2');
+  expect(server.sent(end)).toHaveLength(0);
+  await reach('https://pay.example/done?return=https://velmora.example/site/payment-success');
+  expect(pages.shown()).toBeUndefined();
+  expect(server.sent(end).map((sent) => sent.query)).toEqual([
+    [
+      ['api', '1'],
+      ['access-token', 'tok-8'],
+    ],
+  ]);
+  expect(app.shown().name).toBe('Decide');
+});
+
+test.each<['CreditCard' | 'CardSett', string]>([
+  ['CardSett', 'entered from the settings'],
+  ['CreditCard', 'with "fromSett" left over'],
+])('%s %s: back arrow to "Sett", success to "Sett"', async (route) => {
+  MyStorage.data.temp = 'fromSett';
+  server.on(init, { url: bankPage }).on(end, {});
+  const app = await openCard(route);
+  expect(screen.getByTestId('header-back')).toBeTruthy();
+  await reach('https://x.example/site/payment-success');
+  expect(app.shown().name).toBe('Sett');
+  expect(MyStorage.data.temp).toBe('fromSett');
+});
+
+test('the back arrow of the settings case goes to "Sett"', async () => {
+  MyStorage.data.temp = 'fromSett';
+  server.on(init, { url: bankPage });
+  const app = await openCard('CardSett');
+  fireEvent.press(screen.getByTestId('header-back'));
+  await settle();
+  expect(app.shown().name).toBe('Sett');
+});
+
+test.each<[string, string | null]>([
+  ['registration', null],
+  ['the settings', 'fromSett'],
+])('in %s a failure marker leads to the map without an end request', async (_, temp) => {
+  MyStorage.data.temp = temp;
+  server.on(init, { url: bankPage });
+  const app = await openCard();
+  await reach('https://x.example/site/payment-failure?code=51');
+  expect(errors()).toEqual([failedMessage]);
+  expect(server.sent(end)).toHaveLength(0);
+  expect(app.shown().name).toBe('Map');
+});
+
+test('an address with both markers ends the binding as well as leaving for the map', async () => {
+  server.on(init, { url: bankPage });
+  const held = server.hold(end);
+  const app = await openCard();
+  await reach('https://x.example/site/payment-failure?from=/site/payment-success');
+  expect(errors()).toEqual([failedMessage]);
+  expect(app.shown().name).toBe('Map');
+  // The end answer is still acted on once the screen is gone.
+  await act(async () => held.reply({}));
+  await settle();
+  expect(server.sent(end)).toHaveLength(1);
+  expect(app.shown().name).toBe('Decide');
+});
+
+test('after a marker the page is never shown again and later reports count for nothing', async () => {
+  const held = server.hold(end);
+  await openCardWith({ url: bankPage });
+  const page = pages.shown();
+  await reach('https://x.example/site/payment-success');
+  page?.onNavigationStateChange?.({ url: 'https://x.example/site/payment-failure' });
+  page?.onNavigationStateChange?.({ url: 'https://x.example/site/payment-success' });
+  await settle();
+  expect(server.sent(end)).toHaveLength(1);
+  expect(dialogs.shown).toEqual([]);
+  await act(async () => held.reply({ error: 'Банк не ответил' }));
+  await settle();
+  expect(pages.shown()).toBeUndefined();
+  expect(screen.getByTestId('card-spinner')).toBeTruthy();
+  expect(errors()).toEqual(['Банк не ответил']);
+});
+
+test.each<[string, Reply, (string | undefined)[]]>([
+  ['an init refusal', { error: 'Банк недоступен' }, ['Банк недоступен']],
+  ['an empty url without error', { url: '' }, [undefined]],
+  ['an empty init result', FAIL, []],
+])('%s leaves the spinner', async (_, reply, messages) => {
+  const app = await openCardWith(reply);
+  expect(errors()).toEqual(messages);
+  expect(pages.shown()).toBeUndefined();
+  expect(screen.getByTestId('card-spinner')).toBeTruthy();
+  expect(app.shown().name).toBe('CreditCard');
+});
+
+test('an empty end result leaves the spinner without a dialog', async () => {
+  server.on(end, FAIL);
+  const app = await openCardWith({ url: bankPage });
+  await reach('https://x.example/site/payment-success');
+  expect(dialogs.shown).toEqual([]);
+  expect(screen.getByTestId('card-spinner')).toBeTruthy();
+  expect(app.shown().name).toBe('CreditCard');
+});

@@ -1,0 +1,127 @@
+import React from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { CrossStatusBar } from '../../components/CrossStatusBar';
+import { field, refusal } from '../../core/answer';
+import { HttpProvider } from '../../core/HttpProvider';
+import { log, logError } from '../../core/log';
+import { MyStorage } from '../../core/MyStorage';
+import type { ScreenProps } from '../../navigation';
+import { dialog } from '../../platform/dialog';
+import { WebView } from '../../platform/webView';
+
+const successMarker = '/site/payment-success';
+const failureMarker = '/site/payment-failure';
+
+interface CreditCardState {
+  fromSett: boolean;
+  /** The bank's card page; while none, a spinner stands in its place. */
+  returnedUrl: string | null;
+}
+
+/** Binds a card on the bank's page; serves registration and the settings alike. */
+export class CreditCardScreen extends React.Component<ScreenProps, CreditCardState> {
+  override state: CreditCardState = {
+    fromSett: MyStorage.data.temp === 'fromSett',
+    returnedUrl: null,
+  };
+  private frame: number | undefined;
+  /** Set by the first end marker; the page is gone and nothing it reports counts any more. */
+  private markerSeen = false;
+
+  override componentDidMount(): void {
+    this.frame = requestAnimationFrame(() => this.onShown());
+  }
+
+  override componentWillUnmount(): void {
+    if (this.frame !== undefined) cancelAnimationFrame(this.frame);
+  }
+
+  onShown = async (): Promise<void> => {
+    this.frame = undefined;
+    const answer = await HttpProvider.get('/sign-up/init-payment-bind', [
+      ['access-token', MyStorage.data.accessToken],
+    ]);
+    log('card binding started', answer);
+    if (answer === undefined) return;
+    const url = field(answer, 'url');
+    if (typeof url === 'string' && url !== '') {
+      this.setState({ returnedUrl: url });
+      return;
+    }
+    dialog.get().alert('Ошибка!', refusal(answer) || undefined);
+  };
+
+  /** Both markers are looked for in the whole address, one after the other. */
+  onNavigationChange = ({ url }: { url: string }): void => {
+    if (this.markerSeen) return;
+    const succeeded = url.includes(successMarker);
+    const failed = url.includes(failureMarker);
+    if (!succeeded && !failed) return;
+    this.markerSeen = true;
+    this.setState({ returnedUrl: null });
+    if (succeeded) void this.finish();
+    if (failed) {
+      dialog.get().alert('Ошибка!', 'не удалось привязать вашу карту, попробуйте позже');
+      this.props.navigation.navigate('Map');
+    }
+  };
+
+  async finish(): Promise<void> {
+    const answer = await HttpProvider.get('/sign-up/end-payment-bind', [
+      ['access-token', MyStorage.data.accessToken],
+    ]);
+    log('card binding ended', answer);
+    if (answer === undefined) return;
+    const error = refusal(answer);
+    if (error) {
+      dialog.get().alert('Ошибка!', error);
+      return;
+    }
+    this.onSuccess();
+  }
+
+  onSuccess(): void {
+    this.props.navigation.navigate(this.state.fromSett ? 'Sett' : 'Decide');
+  }
+
+  onBackPress = (): void => this.props.navigation.navigate('Sett');
+
+  onPageMessage = (data: string): void => log('card page message', data);
+
+  onPageError = (description: string): void => logError('card page not loaded', description);
+
+  override render(): React.ReactNode {
+    const { fromSett, returnedUrl } = this.state;
+    return (
+      <View style={styles.screen}>
+        <CrossStatusBar
+          headerText="Карта оплаты"
+          hideMenu
+          showBack={fromSett}
+          onBackPress={this.onBackPress}
+        />
+        {returnedUrl === null ? (
+          <View style={styles.waiting}>
+            <ActivityIndicator testID="card-spinner" />
+          </View>
+        ) : (
+          <WebView
+            uri={returnedUrl}
+            onNavigationStateChange={this.onNavigationChange}
+            onMessage={this.onPageMessage}
+            onLoadError={this.onPageError}
+            style={styles.page}
+            testID="card-page"
+          />
+        )}
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
+  page: { flex: 1 },
+});

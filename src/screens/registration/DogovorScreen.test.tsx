@@ -1,0 +1,51 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { Info } from '../../core/constants';
+import { MyStorage } from '../../core/MyStorage';
+import { installFakeServer } from '../../testing/fakeServer';
+import { installFakeWebView, type FakeWebView } from '../../testing/fakeWebView';
+import { renderScreen } from '../../testing/renderApp';
+import { settle } from '../../testing/settle';
+
+let server: ReturnType<typeof installFakeServer>;
+let pages: FakeWebView;
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  await MyStorage.clear();
+  server = installFakeServer();
+  pages = installFakeWebView();
+});
+
+afterEach(() => {
+  server.uninstall();
+  pages.uninstall();
+  jest.useRealTimers();
+});
+
+test('shows the contract article, unscaled, under its heading', async () => {
+  renderScreen('Dogovor');
+  await settle();
+  expect(screen.getByTestId('header-title')).toHaveTextContent('Договор');
+  expect(pages.shown()).toMatchObject({
+    uri: `${Info.staticURL}/article?id=1`,
+    scalesPageToFit: false,
+  });
+});
+
+test('"Согласен" leads to the signature pad without a request', async () => {
+  const app = renderScreen('Dogovor');
+  await settle();
+  fireEvent.press(screen.getByText('СОГЛАСЕН'));
+  await settle();
+  expect(app.shown().name).toBe('Signature');
+  expect(server.requests).toEqual([]);
+});
+
+test('the back arrow goes to the map', async () => {
+  const app = renderScreen('Dogovor');
+  await settle();
+  fireEvent.press(screen.getByTestId('header-back'));
+  await settle();
+  expect(app.shown().name).toBe('Map');
+});

@@ -1,0 +1,134 @@
+import React from 'react';
+import {
+  KeyboardAvoidingView,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+} from 'react-native';
+
+import { Button } from '../../components/Button';
+import { CrossStatusBar } from '../../components/CrossStatusBar';
+import { refusal } from '../../core/answer';
+import { Styling } from '../../core/constants';
+import { HttpProvider } from '../../core/HttpProvider';
+import { log } from '../../core/log';
+import { MyStorage } from '../../core/MyStorage';
+import type { ScreenProps } from '../../navigation';
+import { dialog } from '../../platform/dialog';
+import { keyboardAvoidingBehavior } from '../../platform/keyboardAvoiding';
+import { askConfirmation } from './askConfirmation';
+
+interface PersonalDataState {
+  name: string;
+  surname: string;
+  middle_name: string;
+  passport_series: string;
+  passport_number: string;
+}
+
+type FieldName = keyof PersonalDataState;
+
+/** The form's fields in the order shown and sent. */
+const fields: readonly { name: FieldName; placeholder: string; keyboard: KeyboardTypeOptions }[] = [
+  { name: 'name', placeholder: 'Имя', keyboard: 'default' },
+  { name: 'surname', placeholder: 'Фамилия', keyboard: 'default' },
+  { name: 'middle_name', placeholder: 'Отчество', keyboard: 'default' },
+  { name: 'passport_series', placeholder: 'Серия', keyboard: 'numeric' },
+  { name: 'passport_number', placeholder: 'Номер', keyboard: 'numeric' },
+];
+
+const fullName = fields.slice(0, 3);
+const passport = fields.slice(3);
+
+export class PersonalDataScreen extends React.Component<ScreenProps, PersonalDataState> {
+  override state: PersonalDataState = {
+    name: '',
+    surname: '',
+    middle_name: '',
+    passport_series: '',
+    passport_number: '',
+  };
+
+  onFieldChange(name: FieldName, text: string): void {
+    this.setState((state) => ({ ...state, [name]: text }));
+  }
+
+  onConfirm = (): void => {
+    askConfirmation('Вы подтверждаете свои данные?', () => void this.submit());
+  };
+
+  /** Sends the texts exactly as typed; each "Да" sends once and each answer is handled alone. */
+  async submit(): Promise<void> {
+    const answer = await HttpProvider.post(
+      MyStorage.withToken('/sign-up/set-user-data?access-token='),
+      fields.map(({ name }) => [name, this.state[name]] as const),
+    );
+    log('personal data', answer);
+    if (answer === undefined) return;
+    const error = refusal(answer);
+    if (error) {
+      dialog.get().alert('Ошибка!', error);
+      return;
+    }
+    this.props.navigation.navigate('Decide');
+  }
+
+  renderField({ name, placeholder, keyboard }: (typeof fields)[number]): React.ReactNode {
+    return (
+      <TextInput
+        key={name}
+        testID={`field-${name}`}
+        accessibilityLabel={placeholder}
+        placeholder={placeholder}
+        keyboardType={keyboard}
+        value={this.state[name]}
+        onChangeText={(text) => this.onFieldChange(name, text)}
+        style={styles.field}
+        underlineColorAndroid="transparent"
+      />
+    );
+  }
+
+  override render(): React.ReactNode {
+    return (
+      <View style={styles.screen}>
+        <CrossStatusBar headerText="Ваши данные" hideMenu />
+        <KeyboardAvoidingView behavior={keyboardAvoidingBehavior} style={styles.screen}>
+          <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+            <Text style={styles.heading}>Заполните ваши паспортные данные</Text>
+            <Text style={styles.note}>
+              * заполните актуальные данные, они будут проходить проверку
+            </Text>
+            <Text style={styles.label}>ФИО:</Text>
+            {fullName.map((field) => this.renderField(field))}
+            <Text style={[styles.label, styles.secondLabel]}>СЕРИЯ И НОМЕР:</Text>
+            {passport.map((field) => this.renderField(field))}
+            <View style={styles.submit}>
+              <Button title="Подтвердить" filled onPress={this.onConfirm} />
+            </View>
+          </ScrollView>
+        </KeyboardAvoidingView>
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  body: { padding: 10 },
+  heading: { fontWeight: 'bold', textAlign: 'center', color: '#000', fontSize: 16 },
+  note: { textAlign: 'center', marginVertical: 8 },
+  label: { color: Styling.mainColor, marginTop: 8 },
+  secondLabel: { marginTop: 15 },
+  field: {
+    borderBottomWidth: 1,
+    borderBottomColor: '#ddd',
+    paddingVertical: 8,
+    fontSize: 16,
+    color: '#000',
+  },
+  submit: { marginTop: 30, marginHorizontal: 10 },
+});

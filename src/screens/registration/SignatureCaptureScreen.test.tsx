@@ -1,0 +1,106 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { MyStorage } from '../../core/MyStorage';
+import { installFakeDialog, type FakeDialog } from '../../testing/fakeDialog';
+import { FAIL, installFakeServer, type Reply } from '../../testing/fakeServer';
+import { fakeSignature, installFakeSignatureSurface } from '../../testing/fakeSignatureSurface';
+import { renderScreen } from '../../testing/renderApp';
+import { settle } from '../../testing/settle';
+
+let server: ReturnType<typeof installFakeServer>;
+let dialogs: FakeDialog;
+let surface: { uninstall(): void };
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  await MyStorage.clear();
+  MyStorage.data.accessToken = 'tok&1';
+  server = installFakeServer();
+  dialogs = installFakeDialog();
+  surface = installFakeSignatureSurface();
+});
+
+afterEach(() => {
+  server.uninstall();
+  dialogs.uninstall();
+  surface.uninstall();
+  jest.useRealTimers();
+});
+
+async function openPad() {
+  const app = renderScreen('Signature');
+  await settle();
+  return app;
+}
+
+function draw(): void {
+  fireEvent.press(screen.getByTestId('signature-surface'));
+}
+
+async function confirmPad(): Promise<void> {
+  fireEvent.press(screen.getByTestId('signature-confirm'));
+  await settle();
+}
+
+test('the pad asks first; "Нет" sends nothing and keeps the drawing', async () => {
+  await openPad();
+  draw();
+  await confirmPad();
+  expect(dialogs.open()).toMatchObject({
+    title: 'Внимание!',
+    message: 'Вы подтверждаете свою подпись?',
+    cancelable: false,
+    buttons: [{ text: 'Да' }, { text: 'Нет', style: 'cancel' }],
+  });
+  dialogs.press('Нет');
+  await settle();
+  expect(server.requests).toEqual([]);
+  await confirmPad();
+  expect(dialogs.shown).toHaveLength(2);
+});
+
+test('an empty or cleared pad does not confirm', async () => {
+  await openPad();
+  await confirmPad();
+  draw();
+  fireEvent.press(screen.getByTestId('signature-clear'));
+  await confirmPad();
+  expect(dialogs.shown).toEqual([]);
+});
+
+test('"Да" sends the value unchanged and an accepted signature leads to "Decide"', async () => {
+  server.on('/sign-up/set-signature/', { error: 5, status: 3 });
+  const app = await openPad();
+  draw();
+  await confirmPad();
+  dialogs.press('Да');
+  await settle();
+  const [sent] = server.sent('/sign-up/set-signature/');
+  expect(sent?.method).toBe('POST');
+  expect(sent?.query).toEqual([['access-token', 'tok&1']]);
+  expect(sent?.fields).toEqual([['signature', fakeSignature]]);
+  expect(app.shown().name).toBe('Decide');
+});
+
+test.each<[string, Reply, string[]]>([
+  ['a refusal', { error: 'Подпись не читается' }, ['Подпись не читается']],
+  ['a network failure', FAIL, []],
+])('%s keeps the rider on the pad', async (_, reply, messages) => {
+  server.on('/sign-up/set-signature/', reply);
+  const app = await openPad();
+  draw();
+  await confirmPad();
+  dialogs.press('Да');
+  await settle();
+  expect(app.shown().name).toBe('Signature');
+  expect(dialogs.shown.slice(1).map((shown) => [shown.title, shown.message])).toEqual(
+    messages.map((message) => ['Ошибка!', message]),
+  );
+});
+
+test('the back arrow goes to the map', async () => {
+  const app = await openPad();
+  fireEvent.press(screen.getByTestId('header-back'));
+  await settle();
+  expect(app.shown().name).toBe('Map');
+});
