@@ -41,8 +41,9 @@ export class MarkerCanvas {
     map.on('move zoom resize viewreset', this.schedule);
   }
 
+  /** Southern markers are drawn over northern ones, as pins standing on the ground overlap. */
   setMarkers(markers: readonly CanvasMarker[]): void {
-    this.markers = markers;
+    this.markers = [...markers].sort((a, b) => b.latitude - a.latitude);
     for (const { picture } of markers) this.load(picture);
     this.schedule();
   }

@@ -5,14 +5,14 @@ export interface Place {
 }
 
 /** A value can only ever stand for itself inside the address it is put in. */
-const part = encodeURIComponent;
+const encoded = encodeURIComponent;
 
 export function androidRouteAddress(to: Place): string {
-  return `google.navigation:q=${part(to.lat)}+${part(to.lng)}`;
+  return `google.navigation:q=${encoded(to.lat)}+${encoded(to.lng)}`;
 }
 
 export function iosRouteAddress(from: Place, to: Place): string {
-  return `maps://app?saddr=${part(from.lat)}+${part(from.lng)}&daddr=${part(to.lat)}+${part(to.lng)}`;
+  return `maps://app?saddr=${encoded(from.lat)}+${encoded(from.lng)}&daddr=${encoded(to.lat)}+${encoded(to.lng)}`;
 }
 
 /** Fills {fromLat}, {fromLng}, {toLat} and {toLng} in a directions page template. */
@@ -24,6 +24,6 @@ export function directionsAddress(template: string, from: Place, to: Place): str
     toLng: to.lng,
   };
   return template.replace(/\{(fromLat|fromLng|toLat|toLng)\}/g, (_, name: string) =>
-    part(values[name] ?? ''),
+    encoded(values[name] ?? ''),
   );
 }

@@ -1,0 +1,96 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import React from 'react';
+import { Animated, Dimensions, StyleSheet, Text } from 'react-native';
+
+import { Styling } from '../../core/constants';
+import { QuietTouchable } from '../../platform/quietTouchable';
+
+export interface HowToLocateProps {
+  /** A lease panel lies along the bottom edge: the button rises above it. */
+  isLease: boolean;
+  onPress: () => void;
+}
+
+interface HowToLocateState {
+  /** The distance from the bottom edge. */
+  bottom: Animated.Value;
+}
+
+const width = 140;
+const riseMs = 500;
+
+function targetOf(isLease: boolean): number {
+  return isLease ? 100 : 20;
+}
+
+/** The "МАРШРУТ" button: it rises from below the bottom edge once, when it is first shown. */
+export class HowToLocate extends React.Component<HowToLocateProps, HowToLocateState> {
+  private readonly target = targetOf(this.props.isLease);
+  override state: HowToLocateState = { bottom: new Animated.Value(-this.target) };
+  private frame: number | undefined;
+  private rise: Animated.CompositeAnimation | undefined;
+
+  override componentDidMount(): void {
+    this.frame = requestAnimationFrame(() => this.onShown());
+  }
+
+  override componentWillUnmount(): void {
+    if (this.frame !== undefined) cancelAnimationFrame(this.frame);
+    this.rise?.stop();
+  }
+
+  onShown(): void {
+    this.frame = undefined;
+    // The distance is a layout value, which the native animation thread cannot move.
+    this.rise = Animated.timing(this.state.bottom, {
+      toValue: this.target,
+      duration: riseMs,
+      useNativeDriver: false,
+    });
+    this.rise.start();
+  }
+
+  override render(): React.ReactNode {
+    const left = (Dimensions.get('window').width - width) / 2;
+    return (
+      <Animated.View
+        testID="route-place"
+        style={[styles.place, { left, bottom: this.state.bottom }]}
+      >
+        <QuietTouchable
+          onPress={this.props.onPress}
+          style={styles.pill}
+          testID="route-button"
+          accessibilityLabel="Маршрут"
+        >
+          <MaterialIcons name="navigation" size={20} color="#fff" />
+          <Text style={styles.title}>МАРШРУТ</Text>
+        </QuietTouchable>
+      </Animated.View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  place: {
+    position: 'absolute',
+    width,
+    height: 38,
+    zIndex: 5,
+    elevation: 5,
+    shadowColor: '#000',
+    shadowOpacity: 0.3,
+    shadowOffset: { width: 0, height: 2 },
+    shadowRadius: 3,
+  },
+  pill: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 19,
+    backgroundColor: Styling.mainColor,
+    overflow: 'hidden',
+  },
+  title: { color: '#fff', fontWeight: 'bold', marginLeft: 6 },
+});

@@ -1,0 +1,77 @@
+import React from 'react';
+import { Animated, Dimensions, StyleSheet } from 'react-native';
+
+import { APPBAR_HEIGHT, STATUSBAR_HEIGHT } from '../../components/CrossStatusBar';
+import { nativeDriver } from '../../platform/animation';
+
+export interface LeftPopupProps {
+  children?: React.ReactNode;
+  /** Set by the screen to close the panel; it reports the end of hiding at once. */
+  hide: boolean;
+  onHideEnd: () => void;
+}
+
+interface LeftPopupState {
+  /** The panel's left edge: off the screen to the left when created, 0 at rest. */
+  left: Animated.Value;
+}
+
+/** The white panel under the header that springs in from the left edge. */
+export class LeftPopup extends React.Component<LeftPopupProps, LeftPopupState> {
+  override state: LeftPopupState = {
+    left: new Animated.Value(-Dimensions.get('window').width),
+  };
+  private spring: Animated.CompositeAnimation | undefined;
+
+  override componentDidMount(): void {
+    this.onDrawn();
+  }
+
+  override componentDidUpdate(): void {
+    this.onDrawn();
+  }
+
+  override componentWillUnmount(): void {
+    this.spring?.stop();
+  }
+
+  /** Every draw springs the panel towards its rest, which changes nothing once it is there. */
+  onDrawn(): void {
+    if (this.props.hide) {
+      this.props.onHideEnd();
+      return;
+    }
+    this.spring = Animated.spring(this.state.left, { toValue: 0, useNativeDriver: nativeDriver });
+    this.spring.start();
+  }
+
+  override render(): React.ReactNode {
+    return (
+      <Animated.View
+        testID="point-panel"
+        style={[styles.panel, { transform: [{ translateX: this.state.left }] }]}
+      >
+        {this.props.children}
+      </Animated.View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    position: 'absolute',
+    top: STATUSBAR_HEIGHT + APPBAR_HEIGHT,
+    left: 0,
+    right: 0,
+    height: 140,
+    zIndex: 15,
+    elevation: 15,
+    backgroundColor: '#fff',
+    borderBottomLeftRadius: 5,
+    borderBottomRightRadius: 5,
+    shadowColor: '#000',
+    shadowOpacity: 0.25,
+    shadowOffset: { width: 0, height: 2 },
+    shadowRadius: 4,
+  },
+});

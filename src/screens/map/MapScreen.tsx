@@ -1,0 +1,318 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { BottomPopup } from '../../components/BottomPopup';
+import { CrossStatusBar } from '../../components/CrossStatusBar';
+import { field, isObject, readsAs, refusal, type Json, type JsonObject } from '../../core/answer';
+import { OrderStatus, UserStatus } from '../../core/constants';
+import { Geo } from '../../core/Geo';
+import { asText, HttpProvider } from '../../core/HttpProvider';
+import { log } from '../../core/log';
+import { MyStorage } from '../../core/MyStorage';
+import type { ScreenProps } from '../../navigation';
+import { backHandler } from '../../platform/backHandler';
+import { dialog } from '../../platform/dialog';
+import { markerArtwork } from '../../platform/markerArtwork';
+import {
+  mapView,
+  type MapMarker,
+  type MapTap,
+  type MapViewInstance,
+  type MarkerPicture,
+  type Region,
+} from '../../platform/mapView';
+import { navigationApp } from '../../platform/navigationApp';
+import { devicePicture } from './devicePictures';
+import { FloatRoundedButton } from './FloatRoundedButton';
+import { HowToLocate } from './HowToLocate';
+import { LeaseView } from './LeaseView';
+import { LeftPopup } from './LeftPopup';
+import { numberOf } from './numberOf';
+import { PointView } from './PointView';
+import { hasStoredOrder } from './storedOrder';
+
+interface MapScreenState {
+  mapRegion: Region;
+  markers: readonly JsonObject[];
+  leftPopupDisplay: boolean;
+  hideLeftPopup: boolean;
+  point: JsonObject;
+  fromData: boolean;
+  isLease: boolean;
+  needUserData: boolean;
+}
+
+const wideSpans = { latitudeDelta: 0.0922, longitudeDelta: 0.0421 };
+const pointSpans = { latitudeDelta: 0.0522, longitudeDelta: 0.0221 };
+const moveMs = 400;
+
+function regionAround(latitude: number, longitude: number, spans: typeof wideSpans): Region {
+  return { latitude, longitude, ...spans };
+}
+
+function hasStoredStatus(status: number): boolean {
+  return readsAs(MyStorage.data.userStatus, status);
+}
+
+/** The rider's main screen: issue points, the point panel, the lease and the registration prompts. */
+export class MapScreen extends React.Component<ScreenProps, MapScreenState> {
+  private readonly _initUserStatus: Json | undefined = MyStorage.data.userStatus;
+  private readonly openRegion = regionAround(Geo.lastPosition.lat, Geo.lastPosition.lng, wideSpans);
+  override state: MapScreenState = {
+    mapRegion: this.openRegion,
+    markers: [],
+    leftPopupDisplay: false,
+    hideLeftPopup: false,
+    point: {},
+    fromData: MyStorage.data.temp === 'fromData',
+    isLease: readsAs(MyStorage.data.activeOrderStatus, OrderStatus.lease),
+    needUserData: false,
+  };
+  private readonly map = React.createRef<MapViewInstance>();
+  private statusPoll: ReturnType<typeof setInterval> | undefined;
+  private removeBackListener: (() => void) | undefined;
+  /** The markers handed to the map, rebuilt only when the list of points changes. */
+  private drawnMarkers: { from: readonly JsonObject[]; markers: readonly MapMarker[] } | undefined;
+
+  override componentDidMount(): void {
+    if (hasStoredStatus(UserStatus.passport)) {
+      this.statusPoll = setInterval(() => this.checkStatus(), 1000);
+    }
+    this.removeBackListener = backHandler.addListener(this.onBackButtonPressAndroid);
+    const orderStatus = MyStorage.data.activeOrderStatus;
+    if (hasStoredOrder() && readsAs(orderStatus, OrderStatus.completed)) {
+      this.props.navigation.navigate('Pay');
+    } else if (hasStoredOrder() && orderStatus === 0) {
+      this.props.navigation.navigate('OrderCreate');
+    } else {
+      void this.loadMarkers();
+    }
+  }
+
+  override componentWillUnmount(): void {
+    this.removeBackListener?.();
+    clearInterval(this.statusPoll);
+  }
+
+  /** Once in the screen's life, around the position it was created with. */
+  async loadMarkers(): Promise<void> {
+    const { latitude, longitude } = this.state.mapRegion;
+    const answer = await HttpProvider.post('/map/get-issue-points/', [
+      ['lat', latitude],
+      ['lng', longitude],
+      ['r', 1000],
+    ]);
+    log('issue points', answer);
+    const items = field(answer, 'items');
+    if (Array.isArray(items)) this.setState({ markers: items.filter(isObject) });
+  }
+
+  getMarkerImage(deviceType: Json | undefined): MarkerPicture {
+    return devicePicture(deviceType, markerArtwork);
+  }
+
+  mapMarkers(): readonly MapMarker[] {
+    const from = this.state.markers;
+    if (this.drawnMarkers?.from === from) return this.drawnMarkers.markers;
+    const markers: MapMarker[] = [];
+    from.forEach((record, i) => {
+      const latitude = numberOf(record.lat);
+      const longitude = numberOf(record.lng);
+      if (latitude === undefined || longitude === undefined) return;
+      markers.push({
+        key: record.id === undefined ? `at-${i}` : asText(record.id),
+        latitude,
+        longitude,
+        image: this.getMarkerImage(record.device_type_id),
+        onPress: () => this.onMarkerTap(record.id, latitude, longitude),
+      });
+    });
+    this.drawnMarkers = { from, markers };
+    return markers;
+  }
+
+  onMarkerTap(id: Json | undefined, latitude: number, longitude: number): void {
+    this.map.current?.animateToRegion(regionAround(latitude, longitude, pointSpans), moveMs);
+    void this.onMarkerPressed(id);
+  }
+
+  /** Details are not matched to taps: whichever answer comes last is shown. */
+  async onMarkerPressed(id: Json | undefined): Promise<void> {
+    this.setState({ leftPopupDisplay: true });
+    const answer = await HttpProvider.post('/map/get-issue-point-detail/', [['id', id]]);
+    log('issue point', answer);
+    if (answer === undefined) return;
+    const refused = refusal(answer);
+    if (refused !== undefined) dialog.get().alert('Ошибка!', refused);
+    this.setState({ point: isObject(answer) ? answer : {} });
+  }
+
+  onTapMap = (tap: MapTap): void => {
+    if (tap === 'marker-press') return;
+    if (this.state.leftPopupDisplay) this.setState({ leftPopupDisplay: false });
+  };
+
+  onRegionChange = (region: Region): void => {
+    this.setState({ mapRegion: region });
+  };
+
+  animateToUserPosition = (): void => {
+    const { lat, lng } = Geo.lastPosition;
+    this.map.current?.animateToRegion(regionAround(lat, lng, wideSpans), moveMs);
+    this.map.current?.redraw();
+  };
+
+  onTutorPress = (): void => {
+    this.props.navigation.navigate('Tutor');
+  };
+
+  locationRouteTo = (): void => {
+    const point = this.state.point.issue_point;
+    if (!isObject(point)) return;
+    navigationApp.get()(
+      { lat: asText(Geo.lastPosition.lat), lng: asText(Geo.lastPosition.lng) },
+      { lat: asText(point.lat), lng: asText(point.lng) },
+    );
+  };
+
+  showNeedUserDataPopup = (): void => {
+    this.setState({ needUserData: true });
+  };
+
+  checkStatus(): void {
+    void MyStorage.UpdateStatus();
+    const status = MyStorage.data.userStatus;
+    if (status !== this._initUserStatus && hasStoredStatus(UserStatus.confirmed)) {
+      this.forceUpdate();
+    }
+  }
+
+  onBackButtonPressAndroid = (): boolean => {
+    if (!this.state.leftPopupDisplay) return false;
+    this.setState({ hideLeftPopup: true });
+    return true;
+  };
+
+  onHideEnd = (): void => {
+    this.setState({ hideLeftPopup: false, leftPopupDisplay: false });
+  };
+
+  onMenuPress = (): void => {
+    this.props.navigation.toggleDrawer();
+  };
+
+  onUserDataPress = (): void => {
+    this.props.navigation.navigate('UserData');
+  };
+
+  /** The "Отлично!" prompts go for good: the mark that brought them is cleared and saved. */
+  onWelcomeOk = (): void => {
+    this.setState({ fromData: false });
+    MyStorage.data.temp = null;
+    void MyStorage.save();
+  };
+
+  renderPrompts(): React.ReactNode {
+    const { needUserData, fromData } = this.state;
+    return (
+      <>
+        {hasStoredStatus(UserStatus.confirmed) && (
+          <BottomPopup
+            display
+            title="Еще один шаг"
+            message="Заполните данные о своей карте"
+            onPress={this.onUserDataPress}
+          />
+        )}
+        {needUserData && (
+          <BottomPopup
+            display
+            title="Один момент"
+            message="Заполните свои персональные данные"
+            buttonTitle="Далее"
+            onPress={this.onUserDataPress}
+          />
+        )}
+        {hasStoredStatus(UserStatus.passport) && fromData && (
+          <BottomPopup
+            display
+            title="Отлично!"
+            message="Ваши данные ожидают проверки модератором"
+            buttonTitle="OK"
+            onPress={this.onWelcomeOk}
+          />
+        )}
+        {hasStoredStatus(UserStatus.card) && fromData && (
+          <BottomPopup
+            display
+            title="Отлично!"
+            message="Теперь вы можете начать пользоваться сервисом!"
+            buttonTitle="OK"
+            onPress={this.onWelcomeOk}
+          />
+        )}
+      </>
+    );
+  }
+
+  override render(): React.ReactNode {
+    const { isLease, leftPopupDisplay, hideLeftPopup, point } = this.state;
+    const MapView = mapView.get();
+    const bottom = isLease ? 100 : 20;
+    return (
+      <View style={styles.screen}>
+        <CrossStatusBar onMenuPress={this.onMenuPress} />
+        <View style={styles.body}>
+          <MapView
+            ref={this.map}
+            testID="map-view"
+            style={StyleSheet.absoluteFill}
+            initialRegion={this.openRegion}
+            markers={this.mapMarkers()}
+            onPress={this.onTapMap}
+            onRegionChangeComplete={this.onRegionChange}
+          />
+          <View testID="left-edge" style={styles.leftEdge} />
+          <FloatRoundedButton
+            testID="position-button"
+            accessibilityLabel="Моё местоположение"
+            IconComponent={MaterialIcons}
+            iconName="gps-fixed"
+            iconSize={28}
+            mainStyles={{ right: 20, bottom }}
+            onPress={this.animateToUserPosition}
+          />
+          <FloatRoundedButton
+            testID="tutorial-button"
+            accessibilityLabel="Как пользоваться"
+            IconComponent={MaterialIcons}
+            iconName="info-outline"
+            iconSize={25}
+            mainStyles={{ left: 20, bottom }}
+            onPress={this.onTutorPress}
+          />
+          {leftPopupDisplay && <HowToLocate isLease={isLease} onPress={this.locationRouteTo} />}
+          {isLease && <LeaseView />}
+        </View>
+        {leftPopupDisplay && (
+          <LeftPopup hide={hideLeftPopup} onHideEnd={this.onHideEnd}>
+            <PointView
+              issue_point={point.issue_point}
+              tariffs={point.tariffs}
+              needUserDataPopup={this.showNeedUserDataPopup}
+              navigation={this.props.navigation}
+            />
+          </LeftPopup>
+        )}
+        {this.renderPrompts()}
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  body: { flex: 1 },
+  leftEdge: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 20 },
+});

@@ -1,0 +1,71 @@
+import React from 'react';
+import { Animated, StyleSheet } from 'react-native';
+import QRCode from 'react-native-qrcode-svg';
+
+import type { Json } from '../../core/answer';
+import { nativeDriver } from '../../platform/animation';
+
+/** What staff scan: the order's id as the saved data hold it, as compact JSON ({"id":57}). */
+export function qrText(id: Json | undefined): string {
+  return JSON.stringify({ id: id ?? null });
+}
+
+export interface QrCodeViewProps {
+  id: Json | undefined;
+}
+
+interface QrCodeViewState {
+  scale: Animated.Value;
+}
+
+const side = 200;
+
+export class QrCodeView extends React.Component<QrCodeViewProps, QrCodeViewState> {
+  override state: QrCodeViewState = { scale: new Animated.Value(0.3) };
+  private frame: number | undefined;
+  private bounce: Animated.CompositeAnimation | undefined;
+
+  override componentDidMount(): void {
+    this.frame = requestAnimationFrame(() => this.onShown());
+  }
+
+  override componentWillUnmount(): void {
+    if (this.frame !== undefined) cancelAnimationFrame(this.frame);
+    this.bounce?.stop();
+  }
+
+  onShown(): void {
+    this.frame = undefined;
+    this.bounce = Animated.spring(this.state.scale, {
+      toValue: 1,
+      friction: 3,
+      tension: 60,
+      useNativeDriver: nativeDriver,
+    });
+    this.bounce.start();
+  }
+
+  override render(): React.ReactNode {
+    const { scale } = this.state;
+    const opacity = scale.interpolate({
+      inputRange: [0.3, 0.8],
+      outputRange: [0, 1],
+      extrapolate: 'clamp',
+    });
+    return (
+      <Animated.View style={[styles.block, { opacity, transform: [{ scale }] }]}>
+        <QRCode
+          testID="order-qr"
+          value={qrText(this.props.id)}
+          size={side}
+          color="black"
+          backgroundColor="white"
+        />
+      </Animated.View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  block: { height: side, margin: 20, alignItems: 'center' },
+});
