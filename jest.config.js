@@ -8,6 +8,8 @@ module.exports = {
     '^@react-native-async-storage/async-storage$':
       '@react-native-async-storage/async-storage/jest/async-storage-mock',
     '^@react-native-community/netinfo$': '@react-native-community/netinfo/jest/netinfo-mock',
+    // The map library's native module exists only in the phone apps.
+    '^react-native-maps$': '<rootDir>/src/testing/nativeMapsStandIn.tsx',
   },
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-qrcode-svg|react-native-mask-input|react-native-confirmation-code-field|react-native-maps|react-native-webview|react-native-safe-area-context|countries-list|leaflet))',

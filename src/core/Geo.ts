@@ -37,10 +37,12 @@ export class Geo {
   }
 
   static calculateLeaseDistance(): void {
-    const { activeOrder, activeOrderStatus } = MyStorage.data;
-    const hasOrder =
-      activeOrder !== 0 && activeOrder !== null && activeOrder !== '' && activeOrder !== undefined;
-    if (!hasOrder && !readsAs(activeOrderStatus, OrderStatus.lease)) return;
+    if (
+      !MyStorage.hasActiveOrder() &&
+      !readsAs(MyStorage.data.activeOrderStatus, OrderStatus.lease)
+    ) {
+      return;
+    }
     const prev = Geo.prevLastPosition;
     log(
       'lease distance, km',

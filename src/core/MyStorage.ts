@@ -31,6 +31,10 @@ export function nowSeconds(): number {
   return Math.floor(clock.get()() / 1000);
 }
 
+function isSet(value: Json | undefined): boolean {
+  return value !== undefined && value !== null && value !== '';
+}
+
 function startValues(): SavedData {
   return {
     accessToken: '',
@@ -69,6 +73,16 @@ function applyOrder(data: SavedData, order: JsonObject): void {
 
 export class MyStorage {
   static data: SavedData = startValues();
+
+  /** Whether the rider is logged in: a token that is anything but absent, null or empty. */
+  static hasAccessToken(): boolean {
+    return isSet(MyStorage.data.accessToken);
+  }
+
+  /** Whether an order is being booked, ridden or paid (0 or empty means none). */
+  static hasActiveOrder(): boolean {
+    return isSet(MyStorage.data.activeOrder) && MyStorage.data.activeOrder !== 0;
+  }
 
   /** A token-bearing path ("...?access-token=") completed with the stored token. */
   static withToken(path: string): string {

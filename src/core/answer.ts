@@ -23,8 +23,15 @@ export function refusal(answer: Answer): string | undefined {
   return typeof error === 'string' ? error : undefined;
 }
 
+/** A number as the server or the saved data hold it: a number, or a text that reads as one. */
+export function numberOf(value: Json | undefined): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  if (typeof value !== 'string' || value.trim() === '') return undefined;
+  const parsed = Number(value);
+  return Number.isFinite(parsed) ? parsed : undefined;
+}
+
 /** Compares a status that may arrive as a number or as a text that reads as that number. */
 export function readsAs(value: Json | undefined, status: number): boolean {
-  if (typeof value === 'number') return value === status;
-  return typeof value === 'string' && value.trim() !== '' && Number(value) === status;
+  return numberOf(value) === status;
 }

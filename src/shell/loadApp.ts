@@ -3,14 +3,13 @@ import { MyStorage } from '../core/MyStorage';
 import { FAILED, type Failed } from '../core/outcome';
 import type { Navigation } from '../navigation';
 import { push } from '../platform/push';
-import { hasAccessToken } from './accessToken';
 import { handleNotify } from './handleNotify';
 import { Notification } from './Notification';
 
 /** Start-up: each step waits for the one before; an empty result stops it where it stands. */
 export async function loadApp(navigation: Pick<Navigation, 'navigate'>): Promise<void | Failed> {
   await MyStorage.load();
-  if (hasAccessToken()) {
+  if (MyStorage.hasAccessToken()) {
     if ((await MyStorage.UpdateStatus()) === FAILED) return FAILED;
     if ((await Notification.setToken()) === FAILED) return FAILED;
     if ((await MyStorage.UpdateOrder()) === FAILED) return FAILED;
@@ -20,5 +19,5 @@ export async function loadApp(navigation: Pick<Navigation, 'navigate'>): Promise
       return;
     }
   }
-  navigation.navigate(hasAccessToken() ? 'App' : 'Auth');
+  navigation.navigate(MyStorage.hasAccessToken() ? 'App' : 'Auth');
 }

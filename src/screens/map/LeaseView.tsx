@@ -1,14 +1,13 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { field, refusal } from '../../core/answer';
+import { field, numberOf, refusal } from '../../core/answer';
 import { Styling } from '../../core/constants';
 import { HttpProvider } from '../../core/HttpProvider';
 import { log } from '../../core/log';
 import { MyStorage } from '../../core/MyStorage';
 import { clock } from '../../platform/clock';
 import { clockText, coefficientOf, costText, type LeaseTariff } from './leaseClock';
-import { numberOf } from './numberOf';
 
 interface LeaseViewState {
   timer: string;

@@ -4,7 +4,15 @@ import { StyleSheet, View } from 'react-native';
 
 import { BottomPopup } from '../../components/BottomPopup';
 import { CrossStatusBar } from '../../components/CrossStatusBar';
-import { field, isObject, readsAs, refusal, type Json, type JsonObject } from '../../core/answer';
+import {
+  field,
+  isObject,
+  numberOf,
+  readsAs,
+  refusal,
+  type Json,
+  type JsonObject,
+} from '../../core/answer';
 import { OrderStatus, UserStatus } from '../../core/constants';
 import { Geo } from '../../core/Geo';
 import { asText, HttpProvider } from '../../core/HttpProvider';
@@ -28,9 +36,7 @@ import { FloatRoundedButton } from './FloatRoundedButton';
 import { HowToLocate } from './HowToLocate';
 import { LeaseView } from './LeaseView';
 import { LeftPopup } from './LeftPopup';
-import { numberOf } from './numberOf';
 import { PointView } from './PointView';
-import { hasStoredOrder } from './storedOrder';
 
 interface MapScreenState {
   mapRegion: Region;
@@ -81,9 +87,9 @@ export class MapScreen extends React.Component<ScreenProps, MapScreenState> {
     }
     this.removeBackListener = backHandler.addListener(this.onBackButtonPressAndroid);
     const orderStatus = MyStorage.data.activeOrderStatus;
-    if (hasStoredOrder() && readsAs(orderStatus, OrderStatus.completed)) {
+    if (MyStorage.hasActiveOrder() && readsAs(orderStatus, OrderStatus.completed)) {
       this.props.navigation.navigate('Pay');
-    } else if (hasStoredOrder() && orderStatus === 0) {
+    } else if (MyStorage.hasActiveOrder() && orderStatus === 0) {
       this.props.navigation.navigate('OrderCreate');
     } else {
       void this.loadMarkers();

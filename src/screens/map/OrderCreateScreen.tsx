@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../../components/Button';
 import { CrossStatusBar } from '../../components/CrossStatusBar';
-import { field, readsAs, refusal, type Json } from '../../core/answer';
+import { field, numberOf, readsAs, refusal, type Json } from '../../core/answer';
 import { OrderStatus } from '../../core/constants';
 import { HttpProvider } from '../../core/HttpProvider';
 import { log } from '../../core/log';
@@ -12,9 +12,7 @@ import type { ScreenProps } from '../../navigation';
 import { backHandler } from '../../platform/backHandler';
 import { dialog } from '../../platform/dialog';
 import { BackCounter } from './BackCounter';
-import { numberOf } from './numberOf';
 import { QrCodeView } from './QrCodeView';
-import { hasStoredOrder } from './storedOrder';
 
 interface OrderCreateState {
   point_id: Json;
@@ -39,7 +37,7 @@ export class OrderCreateScreen extends React.Component<ScreenProps, OrderCreateS
       this.onCancelOrder();
       return true;
     });
-    if (hasStoredOrder()) this.setState({ activeOrder: MyStorage.data.activeOrder ?? 0 });
+    if (MyStorage.hasActiveOrder()) this.setState({ activeOrder: MyStorage.data.activeOrder ?? 0 });
     else void this.createOrder();
   }
 

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../../components/Button';
 import { CrossStatusBar } from '../../components/CrossStatusBar';
-import { field, refusal } from '../../core/answer';
+import { field, numberOf, refusal } from '../../core/answer';
 import { Styling } from '../../core/constants';
 import { HttpProvider } from '../../core/HttpProvider';
 import { log } from '../../core/log';
@@ -12,7 +12,6 @@ import { MyStorage } from '../../core/MyStorage';
 import type { ScreenProps } from '../../navigation';
 import { backHandler } from '../../platform/backHandler';
 import { dialog } from '../../platform/dialog';
-import { numberOf } from './numberOf';
 
 interface PayScreenState {
   sum: number;
