@@ -1,6 +1,7 @@
 import React from 'react';
 import {
   Platform,
+  Pressable,
   TouchableNativeFeedback,
   TouchableOpacity,
   View,
@@ -13,12 +14,14 @@ export interface FeedbackTouchableProps {
   style?: StyleProp<ViewStyle>;
   testID?: string;
   accessibilityLabel?: string;
+  /** No visible feedback where Android's ripple is missing, instead of the fade. */
+  quiet?: boolean;
   children: React.ReactNode;
 }
 
 /** A tappable box with the platform's own feedback: the ripple on Android, the fade elsewhere. */
 export function FeedbackTouchable(props: FeedbackTouchableProps): React.JSX.Element {
-  const { onPress, style, testID, accessibilityLabel, children } = props;
+  const { onPress, style, testID, accessibilityLabel, quiet, children } = props;
   if (Platform.OS === 'android') {
     return (
       <TouchableNativeFeedback
@@ -31,8 +34,9 @@ export function FeedbackTouchable(props: FeedbackTouchableProps): React.JSX.Elem
       </TouchableNativeFeedback>
     );
   }
+  const Touchable = quiet ? Pressable : TouchableOpacity;
   return (
-    <TouchableOpacity
+    <Touchable
       onPress={onPress}
       style={style}
       testID={testID}
@@ -40,6 +44,6 @@ export function FeedbackTouchable(props: FeedbackTouchableProps): React.JSX.Elem
       accessibilityRole="button"
     >
       {children}
-    </TouchableOpacity>
+    </Touchable>
   );
 }

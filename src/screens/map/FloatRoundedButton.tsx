@@ -9,7 +9,7 @@ import {
 
 import { Styling } from '../../core/constants';
 import { iconCentring } from '../../platform/iconCentring';
-import { QuietTouchable } from '../../platform/quietTouchable';
+import { FeedbackTouchable } from '../../platform/feedbackTouchable';
 
 /** Distances from the screen's edges; a `left` places the button from the left edge. */
 export interface Placement {
@@ -49,7 +49,8 @@ export class FloatRoundedButton<Glyph extends string> extends React.Component<
   override render(): React.ReactNode {
     const { onPress, IconComponent, iconName, iconSize = 28, iconStyles } = this.props;
     return (
-      <QuietTouchable
+      <FeedbackTouchable
+        quiet
         onPress={onPress}
         style={[styles.circle, this.placement()]}
         testID={this.props.testID}
@@ -61,7 +62,7 @@ export class FloatRoundedButton<Glyph extends string> extends React.Component<
           color={Styling.mainColor}
           style={[iconCentring, iconStyles]}
         />
-      </QuietTouchable>
+      </FeedbackTouchable>
     );
   }
 }

@@ -3,7 +3,7 @@ import React from 'react';
 import { Animated, Dimensions, StyleSheet, Text } from 'react-native';
 
 import { Styling } from '../../core/constants';
-import { QuietTouchable } from '../../platform/quietTouchable';
+import { FeedbackTouchable } from '../../platform/feedbackTouchable';
 
 export interface HowToLocateProps {
   /** A lease panel lies along the bottom edge: the button rises above it. */
@@ -57,7 +57,8 @@ export class HowToLocate extends React.Component<HowToLocateProps, HowToLocateSt
         testID="route-place"
         style={[styles.place, { left, bottom: this.state.bottom }]}
       >
-        <QuietTouchable
+        <FeedbackTouchable
+          quiet
           onPress={this.props.onPress}
           style={styles.pill}
           testID="route-button"
@@ -65,7 +66,7 @@ export class HowToLocate extends React.Component<HowToLocateProps, HowToLocateSt
         >
           <MaterialIcons name="navigation" size={20} color="#fff" />
           <Text style={styles.title}>МАРШРУТ</Text>
-        </QuietTouchable>
+        </FeedbackTouchable>
       </Animated.View>
     );
   }
