@@ -19,7 +19,7 @@ export class Button extends React.Component<ButtonProps> {
     const shown = title.toUpperCase();
     return (
       <FeedbackTouchable
-        onPress={onPress}
+        onPress={() => onPress?.()}
         style={[styles.box, filled ? styles.filledBox : styles.outlinedBox]}
         testID={testID ?? `button-${title}`}
         accessibilityLabel={shown}

@@ -40,8 +40,9 @@ describe('CrossStatusBar', () => {
     render(<CrossStatusBar headerText="" onMenuPress={onMenuPress} />);
     expect(screen.getByTestId('header-title')).toHaveTextContent('Velmora');
     expect(screen.queryByTestId('header-back')).toBeNull();
-    fireEvent.press(screen.getByLabelText('Меню'));
+    fireEvent.press(screen.getByLabelText('Меню'), { nativeEvent: {} });
     expect(onMenuPress).toHaveBeenCalledTimes(1);
+    expect(onMenuPress).toHaveBeenCalledWith();
   });
 
   test('with hideMenu and showBack shows the back arrow alone', () => {
@@ -49,8 +50,8 @@ describe('CrossStatusBar', () => {
     render(<CrossStatusBar headerText="Оплата" hideMenu showBack onBackPress={onBackPress} />);
     expect(screen.getByTestId('header-title')).toHaveTextContent('Оплата');
     expect(screen.queryByTestId('header-menu')).toBeNull();
-    fireEvent.press(screen.getByLabelText('Назад'));
-    expect(onBackPress).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByLabelText('Назад'), { nativeEvent: {} });
+    expect(onBackPress).toHaveBeenCalledWith();
   });
 
   test('with hideMenu alone the left column is empty and the title still shown', () => {

@@ -48,7 +48,7 @@ export class CrossStatusBar extends React.Component<CrossStatusBarProps> {
                 testID="header-menu"
                 accessibilityLabel="Меню"
                 accessibilityRole="button"
-                onPress={onMenuPress}
+                onPress={() => onMenuPress?.()}
               >
                 <MaterialIcons name="menu" size={30} color="#fff" />
               </TouchableOpacity>
@@ -58,7 +58,7 @@ export class CrossStatusBar extends React.Component<CrossStatusBarProps> {
                 testID="header-back"
                 accessibilityLabel="Назад"
                 accessibilityRole="button"
-                onPress={onBackPress}
+                onPress={() => onBackPress?.()}
               >
                 <MaterialIcons name="arrow-back" size={30} color="#fff" />
               </TouchableOpacity>

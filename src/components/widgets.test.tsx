@@ -19,7 +19,7 @@ describe('Button', () => {
     expect(screen.getByText(shown)).toBeTruthy();
   });
 
-  test('filled and outlined looks, and a tap runs onPress', () => {
+  test('filled and outlined looks, and a tap runs onPress without an argument', () => {
     const onPress = jest.fn();
     render(
       <>
@@ -29,8 +29,9 @@ describe('Button', () => {
     );
     expect(screen.getByText('ДА')).toHaveStyle({ color: '#fff' });
     expect(screen.getByText('НЕТ')).toHaveStyle({ color: Styling.mainColor });
-    fireEvent.press(screen.getByLabelText('ДА'));
+    fireEvent.press(screen.getByLabelText('ДА'), { nativeEvent: {} });
     expect(onPress).toHaveBeenCalledTimes(1);
+    expect(onPress).toHaveBeenCalledWith();
   });
 });
 

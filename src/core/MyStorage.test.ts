@@ -236,6 +236,15 @@ describe('UpdateOrder', () => {
   });
 });
 
+test('a write the store refuses is logged, not thrown', async () => {
+  const setItem = jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('disk full'));
+  try {
+    await expect(MyStorage.save()).resolves.toBeUndefined();
+  } finally {
+    setItem.mockRestore();
+  }
+});
+
 test('withToken encodes the token into a token-bearing path', () => {
   MyStorage.data.accessToken = 'a b&c';
   expect(MyStorage.withToken('/order/new/?access-token=')).toBe(

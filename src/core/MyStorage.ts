@@ -106,8 +106,13 @@ export class MyStorage {
     MyStorage.data = parsed;
   }
 
-  static save(): Promise<void> {
-    return keyValueStore.setItem(storageKey, JSON.stringify(MyStorage.data));
+  /** A write the store refuses is logged; the record stays in memory for the next save. */
+  static async save(): Promise<void> {
+    try {
+      await keyValueStore.setItem(storageKey, JSON.stringify(MyStorage.data));
+    } catch (failure) {
+      logError('saved data not written', failure);
+    }
   }
 
   static async clear(): Promise<void> {

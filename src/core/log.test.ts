@@ -17,6 +17,7 @@ test('the debug log never carries the token, the code, passport data or a card p
       name: 'Иван',
     });
     log('card page', { url: 'https://bank.example/pay?session=abc&card=4111' });
+    log('push', { data: { code: 400 } });
     logError('failed', new Error('to http://h/api/y/?access-token=sEcReTtOkEn42'));
   } finally {
     devLog.set({ enabled: () => false, write: () => undefined });
@@ -35,7 +36,8 @@ test('the debug log never carries the token, the code, passport data or a card p
   }
   expect(all).toContain('"status":2');
   expect(all).toContain('id=5');
-  expect(lines).toHaveLength(5);
+  expect(all).toContain('"code":400');
+  expect(lines).toHaveLength(6);
 });
 
 test('nothing is written while the log is off', () => {

@@ -7,7 +7,6 @@ const secretKeys = [
   'access_token',
   'accessToken',
   'app_token',
-  'code',
   'tel',
   'phone',
   'name',
@@ -21,6 +20,8 @@ const secretField = new RegExp(
   `("(?:${secretKeys.join('|')})"\\s*:\\s*)("(?:[^"\\\\]|\\\\.)*"|-?[\\d.]+)`,
   'g',
 );
+/** The confirmation code is a text; a push message's code is a number and stays readable. */
+const codeText = /("code"\s*:\s*)"(?:[^"\\]|\\.)*"/g;
 const tokenInUrl = /(access-token=)[^&\s"]*/g;
 /** Card pages and other outside addresses carry session data in their query. */
 const outsideQuery = /(https?:\/\/[^\s"?]*)\?[^\s"]*/g;
@@ -46,6 +47,7 @@ export function redact(line: string): string {
   let out = line
     .replace(tokenInUrl, `$1${redacted}`)
     .replace(secretField, `$1"${redacted}"`)
+    .replace(codeText, `$1"${redacted}"`)
     .replace(outsideQuery, (url, base: string) =>
       base.includes('/api/') ? url : `${base}?${redacted}`,
     );

@@ -2,6 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../components/Button';
+import { logError } from '../core/log';
 import { FAILED } from '../core/outcome';
 import { connectivity, type Connected } from '../platform/connectivity';
 
@@ -56,7 +57,11 @@ export class PendingRoute extends React.Component<PendingRouteProps, PendingRout
   private async runOnce(): Promise<void> {
     this.running = true;
     if (this.state.failed) this.setState({ failed: false });
-    const outcome = await this.props.run();
+    // A store that cannot be read throws rather than failing; the rider still gets a way on.
+    const outcome = await this.props.run().catch((failure: unknown) => {
+      logError('the next route could not be decided', failure);
+      return FAILED;
+    });
     this.running = false;
     if (outcome === FAILED && !this.removed) this.setState({ failed: true });
   }

@@ -1,4 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { MyStorage } from '../core/MyStorage';
@@ -157,6 +158,18 @@ describe('start-up stops where a step fails', () => {
     act(() => net.report(true));
     await waitFor(() => expect(app.shown().name).toBe('Map'));
     expect(server.sent('/sign-up/get-status/')).toHaveLength(2);
+  });
+
+  test('a store that cannot be read stops it with a way to try again', async () => {
+    await storeToken('tok-1');
+    jest.mocked(AsyncStorage.getItem).mockRejectedValueOnce(new Error('storage unavailable'));
+    server.on('/sign-up/get-status/', { status: 2 });
+    server.on('/sign-up/set-app-token', { result: true });
+    server.on('/order/get-user-orders/', []);
+    const app = renderApp();
+    fireEvent.press(await screen.findByTestId('retry'));
+    await waitFor(() => expect(app.shown().name).toBe('Map'));
+    expect(paths()).toEqual(startUpPaths);
   });
 
   test('the retry button runs it again', async () => {

@@ -140,6 +140,7 @@ describe('log-out', () => {
     expect(dialogs.open()).toMatchObject({
       title: 'Внимание!',
       message: 'Вы действительно желаете выйти из профиля?',
+      buttons: [{ text: 'Да' }, { text: 'Нет', style: 'cancel' }],
       cancelable: false,
     });
   }

@@ -11,6 +11,7 @@ import { MyStorage } from '../../core/MyStorage';
 import type { ScreenProps } from '../../navigation';
 import { dialog } from '../../platform/dialog';
 import { FeedbackTouchable } from '../../platform/feedbackTouchable';
+import { askConfirmation } from '../registration/askConfirmation';
 import { shownText } from './shownText';
 
 interface SettingsState {
@@ -71,20 +72,15 @@ export class SettingsScreen extends React.Component<ScreenProps, SettingsState> 
   }
 
   onCardPress(): void {
-    if (!MyStorage.data.accessToken) return;
+    if (!MyStorage.hasAccessToken()) return;
     MyStorage.data.temp = 'fromSett';
     this.props.navigation.navigate('CardSett');
   }
 
   onLogoutPress(): void {
-    dialog.get().alert(
-      'Внимание!',
+    askConfirmation(
       'Вы действительно желаете выйти из профиля?',
-      [
-        { text: 'Нет', style: 'cancel' },
-        { text: 'Да', onPress: () => void this.onLogoutConfirm() },
-      ],
-      { cancelable: false },
+      () => void this.onLogoutConfirm(),
     );
   }
 

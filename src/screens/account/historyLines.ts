@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
 
-import { readsAs, type Json, type JsonObject } from '../../core/answer';
+import { numberOf, readsAs, type Json, type JsonObject } from '../../core/answer';
 import { OrderStatus } from '../../core/constants';
 import { shownText } from './shownText';
 
@@ -18,19 +18,12 @@ export interface HistoryLines {
   period?: string;
 }
 
-function seconds(value: Json | undefined): number | undefined {
-  if (typeof value === 'number') return value;
-  if (typeof value !== 'string' || value.trim() === '') return undefined;
-  const read = Number(value);
-  return Number.isFinite(read) ? read : undefined;
-}
-
 /**
  * A moment in Unix seconds in local time, on the 12-hour clock without a marker:
  * "03 7 2020, 2:05:09". A missing or unreadable moment is written as nothing.
  */
 export function momentText(value: Json | undefined): string {
-  const moment = seconds(value);
+  const moment = numberOf(value);
   if (moment === undefined) return '';
   const local = dayjs.unix(moment);
   return local.isValid() ? local.format('MM D YYYY, h:mm:ss') : '';
