@@ -236,10 +236,10 @@ describe('UpdateOrder', () => {
   });
 });
 
-test('a write the store refuses is logged, not thrown', async () => {
+test('a write the store refuses is logged and reported as failed, not thrown', async () => {
   const setItem = jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('disk full'));
   try {
-    await expect(MyStorage.save()).resolves.toBeUndefined();
+    await expect(MyStorage.save()).resolves.toBe(FAILED);
   } finally {
     setItem.mockRestore();
   }

@@ -106,12 +106,16 @@ export class MyStorage {
     MyStorage.data = parsed;
   }
 
-  /** A write the store refuses is logged; the record stays in memory for the next save. */
-  static async save(): Promise<void> {
+  /**
+   * A write the store refuses is logged and gives FAILED, for a caller that must not go on without
+   * it; the record stays in memory for the next save.
+   */
+  static async save(): Promise<void | Failed> {
     try {
       await keyValueStore.setItem(storageKey, JSON.stringify(MyStorage.data));
     } catch (failure) {
       logError('saved data not written', failure);
+      return FAILED;
     }
   }
 

@@ -9,7 +9,7 @@ export interface Country {
   cca2: string;
   /** The country's calling code without the "+". */
   callingCode: string;
-  /** Russian name, or the English one for the few codes that have none. */
+  /** Russian name. */
   name: string;
   flag: string;
 }
@@ -22,13 +22,11 @@ function describe(code: TCountryCode): Country | undefined {
   const data = countries[code];
   // Where a country has several calling codes the first is its main one.
   const calling = data.phone[0];
-  if (calling === undefined) return undefined;
-  return {
-    cca2: code,
-    callingCode: String(calling),
-    name: isoCountries.getName(code, 'ru') ?? data.name,
-    flag: getEmojiFlag(code),
-  };
+  // The few codes outside the ISO list have no Russian name; an English one would also put
+  // Latin letters that look like Cyrillic ones into the letter filter.
+  const name = isoCountries.getName(code, 'ru');
+  if (calling === undefined || name === undefined) return undefined;
+  return { cca2: code, callingCode: String(calling), name, flag: getEmojiFlag(code) };
 }
 
 /** Every country with a calling code, in Russian alphabetical order. */

@@ -7,8 +7,9 @@ import { LoaderIndicator } from '../../components/LoaderIndicator';
 import { field, refusal, type Json } from '../../core/answer';
 import { Styling } from '../../core/constants';
 import { HttpProvider } from '../../core/HttpProvider';
-import { log, logError } from '../../core/log';
+import { log } from '../../core/log';
 import { MyStorage } from '../../core/MyStorage';
+import { FAILED } from '../../core/outcome';
 import type { ScreenProps } from '../../navigation';
 import { nativeAnimation } from '../../platform/animation';
 import { CodeField } from '../../platform/codeField';
@@ -98,12 +99,7 @@ export class ConfirmPhone extends React.Component<ScreenProps, ConfirmPhoneState
       return;
     }
     MyStorage.data.accessToken = token;
-    try {
-      await MyStorage.save();
-    } catch (failure) {
-      logError('token not saved', failure);
-      return;
-    }
+    if ((await MyStorage.save()) === FAILED) return;
     void Notification.setToken();
     this.props.navigation.navigate('MainScreen');
   };

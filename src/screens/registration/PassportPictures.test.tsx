@@ -102,7 +102,7 @@ test('the send button waits for all three uploads, and "Да" only returns to th
     message: 'Вы подтверждаете свои данные?',
     cancelable: false,
   });
-  dialogs.press('Да');
+  act(() => dialogs.press('Да'));
   await settle();
   expect(app.shown().name).toBe('Decide');
   expect(server.sent(uploads)).toHaveLength(3);

@@ -83,6 +83,7 @@ export class PersonalDataScreen extends React.Component<ScreenProps, PersonalDat
         testID={`field-${name}`}
         accessibilityLabel={placeholder}
         placeholder={placeholder}
+        placeholderTextColor="#999"
         keyboardType={keyboard}
         value={this.state[name]}
         onChangeText={(text) => this.onFieldChange(name, text)}
