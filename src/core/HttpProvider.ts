@@ -1,5 +1,6 @@
 import { formFile } from '../platform/formFile';
 import { httpTransport } from '../platform/httpTransport';
+import { percentEncoded } from '../platform/percentEncoding';
 import type { Answer, Json } from './answer';
 import { Info } from './constants';
 import { logError } from './log';
@@ -21,7 +22,7 @@ export function asText(value: Value): string {
  * change the query it travels in.
  */
 export function queryValue(value: Value): string {
-  return encodeURIComponent(asText(value));
+  return percentEncoded(asText(value));
 }
 
 function form(fields: Entries): FormData {

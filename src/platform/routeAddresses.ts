@@ -1,3 +1,5 @@
+import { percentEncoded } from './percentEncoding';
+
 /** One end of a route: its coordinates written as text, as they will stand in the address. */
 export interface Place {
   lat: string;
@@ -5,7 +7,7 @@ export interface Place {
 }
 
 /** A value can only ever stand for itself inside the address it is put in. */
-const encoded = encodeURIComponent;
+const encoded = percentEncoded;
 
 export function androidRouteAddress(to: Place): string {
   return `google.navigation:q=${encoded(to.lat)}+${encoded(to.lng)}`;

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -122,12 +122,18 @@ export class MapScreen extends React.Component<ScreenProps, MapScreenState> {
     const from = this.state.markers;
     if (this.drawnMarkers?.from === from) return this.drawnMarkers.markers;
     const markers: MapMarker[] = [];
+    const keys = new Set<string>();
     from.forEach((record, i) => {
       const latitude = numberOf(record.lat);
       const longitude = numberOf(record.lng);
       if (latitude === undefined || longitude === undefined) return;
+      const wanted = record.id === undefined ? `at-${i}` : asText(record.id);
+      // A point listed twice still needs a marker key of its own.
+      let key = wanted;
+      for (let n = 2; keys.has(key); n++) key = `${wanted}#${n}`;
+      keys.add(key);
       markers.push({
-        key: record.id === undefined ? `at-${i}` : asText(record.id),
+        key,
         latitude,
         longitude,
         image: this.getMarkerImage(record.device_type_id),

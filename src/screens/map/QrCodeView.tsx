@@ -3,11 +3,17 @@ import { Animated, StyleSheet } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
 import type { Json } from '../../core/answer';
+import { logError } from '../../core/log';
 import { nativeDriver } from '../../platform/animation';
 
 /** What staff scan: the order's id as the saved data hold it, as compact JSON ({"id":57}). */
 export function qrText(id: Json | undefined): string {
   return JSON.stringify({ id: id ?? null });
+}
+
+/** An id too long for a code leaves its place empty rather than taking the screen down. */
+function onCodeError(failure: unknown): void {
+  logError('order code not drawn', failure);
 }
 
 export interface QrCodeViewProps {
@@ -60,6 +66,7 @@ export class QrCodeView extends React.Component<QrCodeViewProps, QrCodeViewState
           size={side}
           color="black"
           backgroundColor="white"
+          onError={onCodeError}
         />
       </Animated.View>
     );
