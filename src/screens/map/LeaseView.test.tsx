@@ -56,6 +56,7 @@ test.each([
   ['the grace delays the second period', 35 * minute + 59, 5, '00 : 35 : 59', '100 руб.'],
   ['past the grace', 36 * minute, 5, '00 : 36 : 00', '200 руб.'],
   ['a lease moment ahead of the phone', -90, 5, '00 : 00 : 00', '100 руб.'],
+  ['a moment so far back that its milliseconds overflow', 1e306, 5, '00 : 00 : 00', '100 руб.'],
 ])('%s', async (_, elapsed, extra, timer, cost) => {
   await showAfter(elapsed, tariff(extra));
   expect(shown()).toEqual({ timer, cost, tariff: 'Полчаса' });

@@ -54,11 +54,13 @@ export class LeaseView extends React.Component<object, LeaseViewState> {
 
   /**
    * Recomputed from the saved lease moment each time. A moment ahead of the phone's clock (the
-   * server's clock may run ahead) counts as a lease just begun.
+   * server's clock may run ahead) counts as a lease just begun, as does an unreadable one.
    */
   onTick(): void {
     const leaseMoment = numberOf(MyStorage.data.orderLeaseMoment);
-    const elapsed = leaseMoment === undefined ? 0 : Math.max(0, clock.get()() - leaseMoment * 1000);
+    const since = leaseMoment === undefined ? 0 : clock.get()() - leaseMoment * 1000;
+    // A moment so far off that the milliseconds overflow counts as unreadable too.
+    const elapsed = Number.isFinite(since) ? Math.max(0, since) : 0;
     this.setState((state) => ({
       timer: clockText(elapsed),
       coefficient: coefficientOf(elapsed, state.tariff),

@@ -148,6 +148,7 @@ test('after a marker the page is never shown again and later reports count for n
 test.each<[string, Reply, (string | undefined)[]]>([
   ['an init refusal', { error: 'Банк недоступен' }, ['Банк недоступен']],
   ['an empty url without error', { url: '' }, [undefined]],
+  ['a script address', { url: 'javascript:alert(1)' }, [undefined]],
   ['an empty init result', FAIL, []],
 ])('%s leaves the spinner', async (_, reply, messages) => {
   const app = await openCardWith(reply);

@@ -45,7 +45,8 @@ export class CreditCardScreen extends React.Component<ScreenProps, CreditCardSta
     log('card binding started', answer);
     if (answer === undefined) return;
     const url = field(answer, 'url');
-    if (typeof url === 'string' && url !== '') {
+    // Only a web address is opened: a script or file address from the answer never runs here.
+    if (typeof url === 'string' && /^https?:\/\//i.test(url)) {
       this.setState({ returnedUrl: url });
       return;
     }
