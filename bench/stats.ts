@@ -9,8 +9,7 @@ export interface Figure {
 export function figure(samples: number[]): Figure {
   const sorted = [...samples].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
-  const median =
-    sorted.length % 2 === 1 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+  const median = sorted.length % 2 === 1 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
   return { median, min: sorted[0]!, max: sorted[sorted.length - 1]!, runs: sorted.length };
 }
 
@@ -33,4 +32,11 @@ export function report(label: string, app: Figure, floor: Figure | undefined, un
   const ratio = floor ? `  ratio ${(app.median / floor.median).toFixed(2)}×` : '';
   console.log(`${label.padEnd(44)} ${describe(app, unit)}`);
   if (floor) console.log(`${'  baseline'.padEnd(44)} ${describe(floor, unit)}${ratio}`);
+}
+
+/** A figure that has a right value rather than a floor, such as a count that should stay 0. */
+export function reportExpected(label: string, app: Figure, expected: number, unit: string): void {
+  const verdict = app.min === expected && app.max === expected ? 'as expected' : 'NOT as expected';
+  console.log(`${label.padEnd(44)} ${describe(app, unit)}`);
+  console.log(`${'  expected'.padEnd(44)} ${format(expected, unit)}  ${verdict}`);
 }

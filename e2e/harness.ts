@@ -4,15 +4,20 @@
  *   const world = await World.start();          // in before(); world.stop() in after()
  *   const page = await world.open();            // a fresh browser profile on the app
  *   await world.staff('POST', '/staff/api/reset'); // the control API
+ *   await world.requests('/order/new/');           // what the stand-in received there
+ *   const errors = pageErrors(page);               // crashes of the page, as they come
  *
- * DIST_DIR names another web build than dist/.
+ * DIST_DIR names another web build than dist/; `World.start({ distDir })` names one for a file.
  */
+import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
+import { isRecord } from '../server/refusal';
+import type { LoggedRequest } from '../server/requestLog';
 import { startStandIn } from '../server/standIn';
 
 const repo = path.resolve(__dirname, '..');
@@ -35,6 +40,28 @@ export interface OpenOptions {
   clock?: boolean;
   /** Address below the stand-in's origin; "/" by default. */
   path?: string;
+  /** Runs on the fresh page before it loads: init scripts, routes, probes. */
+  prepare?: (page: Page) => Promise<void>;
+}
+
+export interface StartOptions {
+  /** The web build to serve, below the repository; DIST_DIR or dist/ by default. */
+  distDir?: string;
+}
+
+/**
+ * What went wrong inside the page, as it happens: uncaught exceptions and unhandled rejections,
+ * and every error line of its console but the browser's own note of each failed load.
+ */
+export function pageErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(`uncaught: ${error.message}`));
+  page.on('console', (message) => {
+    if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) {
+      errors.push(`console: ${message.text()}`);
+    }
+  });
+  return errors;
 }
 
 export class World {
@@ -46,10 +73,13 @@ export class World {
     private readonly closeStandIn: () => Promise<void>,
   ) {}
 
-  static async start(): Promise<World> {
-    const distDir = path.resolve(repo, process.env.DIST_DIR ?? 'dist');
+  static async start(options: StartOptions = {}): Promise<World> {
+    const folder = options.distDir ?? process.env.DIST_DIR ?? 'dist';
+    const distDir = path.resolve(repo, folder);
     if (!existsSync(path.join(distDir, 'index.html'))) {
-      throw new Error('dist/ is missing: build the web app first (expo export --platform web)');
+      throw new Error(
+        `${folder}/ is missing: build the web app first (expo export --platform web)`,
+      );
     }
     const standIn = await startStandIn({ port: 0, distDir, quiet: true });
     const browser = await chromium.launch({
@@ -72,6 +102,7 @@ export class World {
     this.contexts.push(context);
     const page = await context.newPage();
     if (options.clock) await page.clock.install();
+    await options.prepare?.(page);
     await page.goto(this.url + (options.path ?? '/'));
     return page;
   }
@@ -85,6 +116,19 @@ export class World {
     });
     const text = await reply.text();
     return text === '' ? undefined : JSON.parse(text);
+  }
+
+  /** The API requests the stand-in received, in order; only those to `path` when given. */
+  async requests(path?: string): Promise<LoggedRequest[]> {
+    const logged = await this.staff('GET', '/staff/api/requests');
+    assert.ok(Array.isArray(logged));
+    return logged.filter(
+      (entry): entry is LoggedRequest =>
+        isRecord(entry) &&
+        Array.isArray(entry.query) &&
+        Array.isArray(entry.fields) &&
+        (path === undefined || entry.path === path),
+    );
   }
 
   async stop(): Promise<void> {

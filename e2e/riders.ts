@@ -4,8 +4,13 @@
  *
  *   const rider = await makeRider(world);             // status card, ready to book
  *   const page = await signIn(world, rider);          // the app on the map, logged in
+ *   await startLease(world, rider);                   // booked and handed over by staff
  *   await tapOnlyMarker(page);                        // the one marker of a one-point service
  *   const qr = await readQr(page);                    // '{"id":1}'
+ *
+ * Riders part-way through registration (`makeRider(world, 3)`) reach their next step through the
+ * map's prompt (`toRegistration`); `sign`, `choosePicture` and `fillCard` do the rider's part of
+ * the steps.
  */
 import assert from 'node:assert/strict';
 
@@ -13,11 +18,13 @@ import jsQR from 'jsqr';
 import type { Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
-import type { World } from './harness';
+import type { OpenOptions, World } from './harness';
 
 export interface Rider {
   id: number;
   token: string;
+  /** The status staff gave the rider; card when absent. */
+  status?: number;
 }
 
 const card = 2;
@@ -34,8 +41,17 @@ async function postForm(world: World, path: string, fields: [string, string][]):
   return reply.json();
 }
 
-/** A rider who has confirmed a phone and been given the status card by staff. */
-export async function makeRider(world: World): Promise<Rider> {
+/** The last confirmation code the service sent to the user. */
+export async function codeFor(world: World, userId: unknown): Promise<string> {
+  const sms = await world.staff('GET', '/staff/api/sms');
+  assert.ok(Array.isArray(sms));
+  const sent = sms.filter((item) => isRecord(item) && item.userId === userId).pop();
+  assert.ok(isRecord(sent) && typeof sent.code === 'string', 'a code was sent');
+  return sent.code;
+}
+
+/** A rider who has confirmed a phone and been given a status by staff: card unless told. */
+export async function makeRider(world: World, status = card): Promise<Rider> {
   phones++;
   const tel = `+7999${String(process.pid % 1000).padStart(3, '0')}${String(phones).padStart(4, '0')}`;
   const signUp = await postForm(world, '/sign-up/set-phone/', [['tel', tel]]);
@@ -44,65 +60,106 @@ export async function makeRider(world: World): Promise<Rider> {
     `set-phone: ${JSON.stringify(signUp)}`,
   );
   const id = signUp.id;
-  const sms = await world.staff('GET', '/staff/api/sms');
-  assert.ok(Array.isArray(sms));
-  const sent = sms.filter((item) => isRecord(item) && item.userId === id).pop();
-  assert.ok(isRecord(sent) && typeof sent.code === 'string');
   const confirmed = await postForm(world, '/sign-up/code-validation/', [
     ['id', String(id)],
-    ['code', sent.code],
+    ['code', await codeFor(world, id)],
   ]);
   assert.ok(isRecord(confirmed) && typeof confirmed.access_token === 'string');
-  await world.staff('POST', `/staff/api/riders/${id}/status`, { status: card });
-  return { id, token: confirmed.access_token };
+  await world.staff('POST', `/staff/api/riders/${id}/status`, { status });
+  return { id, token: confirmed.access_token, status };
+}
+
+/** A rider who holds a lease: booked at the first point with its first tariff, handed over. */
+export async function startLease(world: World, rider: Rider): Promise<number> {
+  const booked = await postForm(
+    world,
+    `/order/new/?access-token=${encodeURIComponent(rider.token)}`,
+    [
+      ['issue_point', '1'],
+      ['tariff', '1'],
+    ],
+  );
+  assert.ok(isRecord(booked) && typeof booked.id === 'number', `new: ${JSON.stringify(booked)}`);
+  await world.staff('POST', '/staff/api/scan', { qr: JSON.stringify({ id: booked.id }) });
+  return booked.id;
+}
+
+/** The saved data of a rider just logged in, as a code confirmation leaves them. */
+export function savedDataOf(rider: Rider): string {
+  return JSON.stringify({ accessToken: rider.token, userStatus: rider.status ?? card });
+}
+
+/** The saved data as the app last wrote them; null when nothing is stored. */
+export async function storedData(page: Page): Promise<Record<string, unknown> | null> {
+  const text = await page.evaluate(() => localStorage.getItem('saved-data'));
+  if (text === null) return null;
+  const parsed: unknown = JSON.parse(text);
+  assert.ok(isRecord(parsed));
+  return parsed;
+}
+
+/** A fresh app with the rider's token saved, still showing sign-up: a reload starts it logged in. */
+export async function tokenSaved(
+  world: World,
+  rider: Rider,
+  options: OpenOptions = {},
+): Promise<Page> {
+  const page = await world.open(options);
+  await page.evaluate((saved) => localStorage.setItem('saved-data', saved), savedDataOf(rider));
+  return page;
 }
 
 /** The app opened with the rider's token saved, as after a code confirmation, on the map. */
-export async function signIn(world: World, rider: Rider): Promise<Page> {
-  const page = await world.open();
-  await page.evaluate(
-    (saved) => localStorage.setItem('saved-data', saved),
-    JSON.stringify({ accessToken: rider.token, userStatus: card }),
-  );
+export async function signIn(world: World, rider: Rider, options: OpenOptions = {}): Promise<Page> {
+  const page = await tokenSaved(world, rider, options);
   await page.reload();
   await page.getByTestId('route-Map').waitFor();
   return page;
 }
 
 /**
- * Taps the marker drawn on the map. Markers are pictures on one canvas, so the test looks for the
- * drawn pixels, as a rider's eye would, and taps the middle of what it finds.
+ * The middle of what is drawn on the map's marker canvas, in page coordinates; null while nothing
+ * is. Markers are pictures on one canvas, so the test looks for the drawn pixels, as a rider's
+ * eye would. Runs in the page, as its text stands.
  */
-export async function tapOnlyMarker(page: Page): Promise<void> {
-  const handle = await page.waitForFunction(() => {
-    const canvas = document.querySelector<HTMLCanvasElement>('[data-testid="map-view"] canvas');
-    const context = canvas?.getContext('2d');
-    if (!canvas || !context || canvas.width === 0) return null;
-    const { data, width, height } = context.getImageData(0, 0, canvas.width, canvas.height);
-    let left = width;
-    let right = -1;
-    let top = height;
-    let bottom = -1;
-    for (let y = 0; y < height; y++) {
-      for (let x = 0; x < width; x++) {
-        if ((data[(y * width + x) * 4 + 3] ?? 0) === 0) continue;
-        left = Math.min(left, x);
-        right = Math.max(right, x);
-        top = Math.min(top, y);
-        bottom = Math.max(bottom, y);
-      }
+function drawnMarkersCentre(): { x: number; y: number } | null {
+  const canvas = document.querySelector<HTMLCanvasElement>('[data-testid="map-view"] canvas');
+  const context = canvas?.getContext('2d');
+  if (!canvas || !context || canvas.width === 0) return null;
+  const { data, width, height } = context.getImageData(0, 0, canvas.width, canvas.height);
+  let left = width;
+  let right = -1;
+  let top = height;
+  let bottom = -1;
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      if ((data[(y * width + x) * 4 + 3] ?? 0) === 0) continue;
+      left = Math.min(left, x);
+      right = Math.max(right, x);
+      top = Math.min(top, y);
+      bottom = Math.max(bottom, y);
     }
-    if (right < 0) return null;
-    const box = canvas.getBoundingClientRect();
-    const scale = box.width / width;
-    return {
-      x: box.left + ((left + right) / 2) * scale,
-      y: box.top + ((top + bottom) / 2) * scale,
-    };
-  });
+  }
+  if (right < 0) return null;
+  const box = canvas.getBoundingClientRect();
+  const scale = box.width / width;
+  return {
+    x: box.left + ((left + right) / 2) * scale,
+    y: box.top + ((top + bottom) / 2) * scale,
+  };
+}
+
+/** Taps the marker drawn on the map, once there is one. */
+export async function tapOnlyMarker(page: Page): Promise<void> {
+  const handle = await page.waitForFunction(drawnMarkersCentre);
   const at = await handle.jsonValue();
   assert.ok(at);
   await page.mouse.click(at.x, at.y);
+}
+
+/** Whether any marker is drawn on the map now. */
+export async function hasDrawnMarker(page: Page): Promise<boolean> {
+  return (await page.evaluate(drawnMarkersCentre)) !== null;
 }
 
 /** The text of the QR code on the screen, read from a screenshot once its entrance is over. */
@@ -124,4 +181,67 @@ export async function ordersOf(world: World, rider: Rider): Promise<Record<strin
   return state.orders.filter(
     (order): order is Record<string, unknown> => isRecord(order) && order.rider_id === rider.id,
   );
+}
+
+/** Taps the first tariff of the point panel. */
+export async function tapFirstTariff(page: Page): Promise<void> {
+  await page.locator('[data-testid^="tariff-"]').first().click();
+}
+
+/** Presses the button of the map's prompt with that title. */
+export async function pressPrompt(page: Page, title: string): Promise<void> {
+  await page.getByTestId('bottom-popup').filter({ hasText: title }).getByText('ДАЛЕЕ').click();
+}
+
+/** A photograph larger than the app lets leave the phone. */
+export function photo(shade: number): { name: string; mimeType: string; buffer: Buffer } {
+  const png = new PNG({ width: 1600, height: 1200 });
+  png.data.fill(shade);
+  for (let alpha = 3; alpha < png.data.length; alpha += 4) png.data[alpha] = 255;
+  return { name: `passport-${shade}.png`, mimeType: 'image/png', buffer: PNG.sync.write(png) };
+}
+
+/** Chooses a photograph for a passport slot from the gallery; its upload starts at once. */
+export async function choosePicture(page: Page, slot: string, shade: number): Promise<void> {
+  await page.getByTestId(`slot-${slot}`).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('dialog-button-Галерея').click();
+  await (await chooser).setFiles(photo(shade));
+}
+
+/** A stroke across the pad, as a rider would draw it with the mouse. */
+export async function sign(page: Page): Promise<void> {
+  const box = await page.locator('[data-testid="signature-surface"] canvas').boundingBox();
+  assert.ok(box, 'the pad is drawn');
+  await page.mouse.move(box.x + box.width * 0.2, box.y + box.height * 0.6);
+  await page.mouse.down();
+  for (let step = 1; step <= 12; step++) {
+    await page.mouse.move(
+      box.x + box.width * (0.2 + step * 0.05),
+      box.y + box.height * (0.6 - 0.3 * Math.sin(step / 2)),
+    );
+  }
+  await page.mouse.up();
+}
+
+/** A card the bank accepts, typed into the bank's page inside the app; `submitCard` sends it. */
+export async function fillCard(page: Page): Promise<void> {
+  const bank = page.frameLocator('[data-testid="card-page"] iframe');
+  await bank.locator('#card-number').fill('4242 4242 4242 4242');
+  await bank.locator('#card-expiry').fill('12/39');
+  await bank.locator('#card-cvc').fill('123');
+}
+
+export async function submitCard(page: Page): Promise<void> {
+  await page.frameLocator('[data-testid="card-page"] iframe').locator('#bank-submit').click();
+}
+
+export async function openMenu(page: Page): Promise<void> {
+  await page.getByTestId('route-Map').getByTestId('header-menu').click();
+  await page.getByTestId('side-panel').getByTestId('drawer-Настройки').waitFor();
+}
+
+export async function chooseFromMenu(page: Page, label: string): Promise<void> {
+  await openMenu(page);
+  await page.getByTestId('side-panel').getByTestId(`drawer-${label}`).click();
 }

@@ -1,0 +1,111 @@
+/** The API requests the app sends while something runs, read from the stand-in's request log. */
+import type { Page } from 'playwright-core';
+
+import type { World } from '../e2e/harness';
+import type { Replay } from './floors';
+
+function isPair(value: unknown): value is [string, unknown] {
+  return Array.isArray(value) && value.length === 2 && typeof value[0] === 'string';
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+async function requestLog(world: World): Promise<unknown[]> {
+  const log = await world.staff('GET', '/staff/api/requests');
+  if (!Array.isArray(log)) throw new Error(`request log: ${JSON.stringify(log)}`);
+  return log;
+}
+
+function replayOf(entry: unknown): Replay {
+  if (!isRecord(entry) || typeof entry.method !== 'string' || typeof entry.path !== 'string') {
+    throw new Error(`request log entry: ${JSON.stringify(entry)}`);
+  }
+  const pairs = (list: unknown): [string, string][] =>
+    (Array.isArray(list) ? list : [])
+      .filter(isPair)
+      .flatMap(([name, value]): [string, string][] =>
+        typeof value === 'string' ? [[name, value]] : [],
+      );
+  const query = new URLSearchParams(pairs(entry.query)).toString();
+  return {
+    method: entry.method,
+    url: `/api${entry.path}${query === '' ? '' : `?${query}`}`,
+    fields: pairs(entry.fields),
+    after: [],
+  };
+}
+
+/** In the order the stand-in received them; file parts are left out (start-up sends none). */
+export async function requestsDuring<T>(
+  world: World,
+  run: () => Promise<T>,
+): Promise<{ sent: Replay[]; result: T }> {
+  const before = (await requestLog(world)).length;
+  const result = await run();
+  return { sent: (await requestLog(world)).slice(before).map(replayOf), result };
+}
+
+/** When the page sent an API request and when its answer was in. */
+export interface Span {
+  path: string;
+  start: number;
+  end: number;
+}
+
+/** The page's API requests begun before a moment of it, from its resource timing. */
+export function apiSpans(page: Page, before: number): Promise<Span[]> {
+  return page.evaluate(
+    (moment) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry instanceof PerformanceResourceTiming)
+        .map((entry) => ({
+          path: new URL(entry.name).pathname,
+          start: entry.startTime,
+          end: entry.responseEnd,
+        }))
+        .filter((span) => span.path.startsWith('/api/') && span.start < moment),
+    before,
+  );
+}
+
+export function pathOf(replay: Replay): string {
+  return replay.url.split('?')[0] ?? replay.url;
+}
+
+/**
+ * The requests in the order the page sent them, each waiting for the ones whose answers were in
+ * when the page sent it: a bare page replaying this plan waits where the app waited and runs
+ * alongside where the app did.
+ */
+export function planOf(sent: Replay[], spans: Span[]): Replay[] {
+  const ordered = [...spans].sort((a, b) => a.start - b.start);
+  const plan: Replay[] = [];
+  let next = 0;
+  const matched: Span[] = [];
+  for (const span of ordered) {
+    while (next < sent.length && pathOf(sent[next]!) !== span.path) next++;
+    const replay = sent[next++];
+    if (!replay) break;
+    const after = matched.flatMap((earlier, i) => (earlier.end <= span.start ? [i] : []));
+    plan.push({ ...replay, after });
+    matched.push(span);
+  }
+  return plan;
+}
+
+/** "a → b ∥ c → d": each step waits for the one before; "∥" joins requests sent together. */
+export function describePlan(plan: Replay[]): string {
+  if (plan.length === 0) return 'no requests';
+  return plan
+    .map((replay, i) => {
+      const name = pathOf(replay).replace(/^\/api/, '');
+      if (i === 0) return name;
+      const previous = plan[i - 1]!;
+      const sameWait = previous.after.join() === replay.after.join();
+      return `${sameWait ? ' ∥ ' : ' → '}${name}`;
+    })
+    .join('');
+}

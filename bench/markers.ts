@@ -1,0 +1,118 @@
+/**
+ * Markers: from the answer of the issue-point list to every marker drawn, and a pan across them,
+ * against a bare Leaflet page drawing the same points as circle markers on one canvas.
+ */
+import type { Page } from 'playwright-core';
+
+import type { World } from '../e2e/harness';
+import { makeRider } from '../e2e/riders';
+import { pathOf, requestsDuring } from './appRequests';
+import { PageCounters } from './devtools';
+import { floorPaths, serveLeafletFloor, type Rect } from './floors';
+import { closePage, openPage, seenAt } from './pages';
+import { figure, report } from './stats';
+
+const pointsPath = '/api/map/get-issue-points/';
+const panFrames = 30;
+
+/** When the page had the whole answer of the issue-point list (ms since its navigation). */
+function answeredAt(page: Page): Promise<number> {
+  return page.evaluate((path) => {
+    const entry = performance
+      .getEntriesByType('resource')
+      .find((candidate) => new URL(candidate.name).pathname === path);
+    if (!(entry instanceof PerformanceResourceTiming)) throw new Error(`no request of ${path}`);
+    return entry.responseEnd;
+  }, pointsPath);
+}
+
+/** A fresh load of the page (its cache warm): answer → drawn. */
+async function drawMs(page: Page, drawn: string): Promise<number> {
+  await page.reload();
+  const at = await seenAt(page, drawn);
+  return at - (await answeredAt(page));
+}
+
+function nextFrame(page: Page): Promise<void> {
+  return page.evaluate(
+    () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())),
+  );
+}
+
+/** A drag across the middle of the map, one step a frame: script time per frame. */
+async function panMs(
+  page: Page,
+  counters: PageCounters,
+  rect: Rect,
+  leftward: boolean,
+): Promise<number> {
+  const y = rect.y + rect.height / 2;
+  const from = rect.x + rect.width * (leftward ? 0.8 : 0.2);
+  const step = ((leftward ? -1 : 1) * rect.width * 0.6) / panFrames;
+  await page.mouse.move(from, y);
+  await page.mouse.down();
+  const before = await counters.scriptMs();
+  for (let frame = 1; frame <= panFrames; frame++) {
+    await page.mouse.move(from + step * frame, y);
+    await nextFrame(page);
+  }
+  await nextFrame(page);
+  const spent = (await counters.scriptMs()) - before;
+  await page.mouse.up();
+  // The map's inertia runs out before the next drag.
+  await page.waitForTimeout(800);
+  return spent / panFrames;
+}
+
+async function pans(page: Page, rect: Rect, runs: number): Promise<number[]> {
+  const counters = await PageCounters.of(page);
+  const samples: number[] = [];
+  for (let run = 0; run < runs; run++)
+    samples.push(await panMs(page, counters, rect, run % 2 === 0));
+  await counters.detach();
+  return samples;
+}
+
+export async function benchMarkers(
+  world: World,
+  counts: readonly number[],
+  runs: number,
+  panRuns: number,
+): Promise<void> {
+  console.log('\n== markers (answer of the issue-point list → all markers drawn; pan)');
+  for (const count of counts) {
+    await world.staff('POST', '/staff/api/reset', { points: count });
+    const rider = await makeRider(world);
+    const drawn = `[data-markers="${count}"]`;
+    const { sent, result: app } = await requestsDuring(world, async () => {
+      const page = await openPage(world, { rider, watch: [drawn] });
+      await seenAt(page, drawn);
+      return page;
+    });
+    const request = sent.find((replay) => pathOf(replay) === pointsPath);
+    const box = await app.locator('[data-markers]').boundingBox();
+    if (!request || !box) throw new Error('the map sent no issue-point request or has no size');
+    const rect: Rect = box;
+    const floor = await openPage(world, {
+      watch: [drawn],
+      path: floorPaths.leaflet,
+      serve: (page) => serveLeafletFloor(page, request, rect),
+    });
+    await seenAt(floor, drawn);
+    const appDraws: number[] = [];
+    const floorDraws: number[] = [];
+    for (let run = 0; run < runs; run++) {
+      appDraws.push(await drawMs(app, drawn));
+      floorDraws.push(await drawMs(floor, drawn));
+    }
+    report(`${count} markers: answer → drawn`, figure(appDraws), figure(floorDraws), 'ms');
+    report(
+      `${count} markers: pan, script per frame`,
+      figure(await pans(app, rect, panRuns)),
+      figure(await pans(floor, rect, panRuns)),
+      'ms',
+    );
+    await closePage(app);
+    await closePage(floor);
+  }
+}

@@ -1,0 +1,300 @@
+/**
+ * What the benchmark watches inside a page, installed before the page's own scripts run: the
+ * moment each watched element first appears, renders of the map screen and of the lease bar
+ * (through the hook React offers its developer tools), live timers and listeners, and spots on
+ * the marker canvas to tap.
+ *
+ *   await installProbe(page, { watch: ['[data-markers="6"]'] });
+ *   await page.evaluate(() => (window as ProbedWindow).velmoraBench.seen);
+ */
+import type { Page } from 'playwright-core';
+
+import { pageScript } from './pageScript';
+
+export interface ProbeOptions {
+  /** Selectors whose first match is timed with the page's `performance.now()`. */
+  watch: string[];
+  /** Count live timers and listeners: wraps the timer functions and `EventTarget`. */
+  census?: boolean;
+}
+
+export interface Live {
+  timeouts: number;
+  intervals: number;
+  /** Listeners on window, document, other non-node targets and nodes still in the document. */
+  listeners: number;
+}
+
+export interface Spot {
+  x: number;
+  y: number;
+}
+
+/** A rectangle of the viewport, in CSS pixels, clear of the screen's overlays. */
+export interface Band {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+export interface Probe {
+  seen: Record<string, number>;
+  renders: { map: number; lease: number };
+  /** Finds the map screen and the lease bar among the rendered components and counts renders. */
+  instrument(): { map: boolean; lease: boolean };
+  live(): Live;
+  /** A drawn marker to tap, or bare ground clear of every marker's box. */
+  spot(kind: 'marker' | 'ground', band: Band): Spot | null;
+  /** Lets the tasks already queued (React's scheduled renders among them) run first. */
+  settle(rounds: number): Promise<void>;
+}
+
+export type ProbedWindow = typeof window & { velmoraBench: Probe };
+
+interface Fiber {
+  child: Fiber | null;
+  sibling: Fiber | null;
+  stateNode: unknown;
+}
+
+interface FiberRoot {
+  current: Fiber;
+}
+
+type ComponentKind = 'map' | 'lease';
+
+function probe(options: ProbeOptions): void {
+  const seen: Record<string, number> = {};
+  const pending = new Set(options.watch);
+  const observer = new MutationObserver(() => {
+    for (const selector of [...pending]) {
+      if (!document.querySelector(selector)) continue;
+      seen[selector] = performance.now();
+      pending.delete(selector);
+    }
+    if (pending.size === 0) observer.disconnect();
+  });
+  observer.observe(document, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+    attributeFilter: ['data-markers', 'data-floor'],
+  });
+
+  const roots = new Set<FiberRoot>();
+  const renderers = new Map<number, unknown>();
+  Object.defineProperty(window, '__REACT_DEVTOOLS_GLOBAL_HOOK__', {
+    configurable: true,
+    value: {
+      renderers,
+      supportsFiber: true,
+      inject: (renderer: unknown) => {
+        renderers.set(renderers.size + 1, renderer);
+        return renderers.size;
+      },
+      onCommitFiberRoot: (_renderer: number, root: FiberRoot) => roots.add(root),
+      onCommitFiberUnmount: () => undefined,
+      onPostCommitFiberRoot: () => undefined,
+      checkDCE: () => undefined,
+    },
+  });
+
+  const renders = { map: 0, lease: 0 };
+  const counted = new WeakSet<object>();
+  // Class names do not survive the build; the state each screen keeps tells them apart.
+  const kindOf = (state: unknown): ComponentKind | undefined => {
+    if (typeof state !== 'object' || state === null) return undefined;
+    if ('leftPopupDisplay' in state && 'markers' in state) return 'map';
+    if ('coefficient' in state && 'timer' in state) return 'lease';
+    return undefined;
+  };
+  const instrument = (): { map: boolean; lease: boolean } => {
+    const found = { map: false, lease: false };
+    for (const root of roots) {
+      const stack: Fiber[] = [root.current];
+      for (let fiber = stack.pop(); fiber; fiber = stack.pop()) {
+        if (fiber.sibling) stack.push(fiber.sibling);
+        if (fiber.child) stack.push(fiber.child);
+        const instance = fiber.stateNode;
+        if (typeof instance !== 'object' || instance === null) continue;
+        if (!('render' in instance) || !('state' in instance)) continue;
+        const kind = kindOf(instance.state);
+        const render = instance.render;
+        if (!kind || typeof render !== 'function') continue;
+        found[kind] = true;
+        if (counted.has(instance)) continue;
+        counted.add(instance);
+        Object.assign(instance, {
+          render: () => {
+            renders[kind] += 1;
+            return render.call(instance);
+          },
+        });
+      }
+    }
+    return found;
+  };
+
+  const timeouts = new Set<number>();
+  const intervals = new Set<number>();
+  const targets = new Set<WeakRef<EventTarget>>();
+  const registry = new WeakMap<EventTarget, Map<string, Set<EventListenerOrEventListenerObject>>>();
+  if (options.census) {
+    const setTimeoutOf = window.setTimeout;
+    const setIntervalOf = window.setInterval;
+    const clearTimeoutOf = window.clearTimeout;
+    const clearIntervalOf = window.clearInterval;
+    Object.assign(window, {
+      setTimeout: (handler: TimerHandler, timeout?: number, ...args: unknown[]): number => {
+        if (typeof handler !== 'function') return setTimeoutOf(handler, timeout, ...args);
+        const id: number = setTimeoutOf(
+          (...given: unknown[]) => {
+            timeouts.delete(id);
+            Reflect.apply(handler, window, given);
+          },
+          timeout,
+          ...args,
+        );
+        timeouts.add(id);
+        return id;
+      },
+      setInterval: (handler: TimerHandler, timeout?: number, ...args: unknown[]): number => {
+        const id: number = setIntervalOf(handler, timeout, ...args);
+        intervals.add(id);
+        return id;
+      },
+      // Either clear function ends either kind of timer.
+      clearTimeout: (id?: number): void => {
+        if (id !== undefined && !timeouts.delete(id)) intervals.delete(id);
+        clearTimeoutOf(id);
+      },
+      clearInterval: (id?: number): void => {
+        if (id !== undefined && !intervals.delete(id)) timeouts.delete(id);
+        clearIntervalOf(id);
+      },
+    });
+
+    const addOf = EventTarget.prototype.addEventListener;
+    const removeOf = EventTarget.prototype.removeEventListener;
+    const keyOf = (type: string, options?: boolean | EventListenerOptions): string =>
+      `${type}/${typeof options === 'boolean' ? options : options?.capture === true}`;
+    EventTarget.prototype.addEventListener = function (
+      this: EventTarget,
+      type: string,
+      listener: EventListenerOrEventListenerObject | null,
+      options?: boolean | AddEventListenerOptions,
+    ): void {
+      addOf.call(this, type, listener, options);
+      // A listener that removes itself after one event is not one that can be left behind.
+      if (!listener || (typeof options === 'object' && options.once)) return;
+      let byKey = registry.get(this);
+      if (!byKey) {
+        byKey = new Map();
+        registry.set(this, byKey);
+        targets.add(new WeakRef(this));
+      }
+      const key = keyOf(type, options);
+      const listeners = byKey.get(key) ?? new Set();
+      byKey.set(key, listeners);
+      listeners.add(listener);
+      const signal = typeof options === 'object' ? options.signal : undefined;
+      signal?.addEventListener('abort', () => listeners.delete(listener), { once: true });
+    };
+    EventTarget.prototype.removeEventListener = function (
+      this: EventTarget,
+      type: string,
+      listener: EventListenerOrEventListenerObject | null,
+      options?: boolean | EventListenerOptions,
+    ): void {
+      removeOf.call(this, type, listener, options);
+      if (listener) registry.get(this)?.get(keyOf(type, options))?.delete(listener);
+    };
+  }
+
+  const live = (): Live => {
+    let listeners = 0;
+    for (const ref of [...targets]) {
+      const target = ref.deref();
+      if (!target) {
+        targets.delete(ref);
+        continue;
+      }
+      // A node out of the document takes its listeners with it when it goes.
+      if (target instanceof Node && !target.isConnected) continue;
+      for (const set of registry.get(target)?.values() ?? []) listeners += set.size;
+    }
+    return { timeouts: timeouts.size, intervals: intervals.size, listeners };
+  };
+
+  const spot = (kind: 'marker' | 'ground', band: Band): Spot | null => {
+    const canvas = document.querySelector<HTMLCanvasElement>('[data-markers] canvas');
+    const context = canvas?.getContext('2d');
+    if (!canvas || !context || canvas.width === 0) return null;
+    const box = canvas.getBoundingClientRect();
+    const scale = canvas.width / box.width;
+    const { data, width, height } = context.getImageData(0, 0, canvas.width, canvas.height);
+    const opaque = (x: number, y: number): boolean => (data[(y * width + x) * 4 + 3] ?? 0) > 0;
+    const toPixel = (value: number, origin: number, limit: number): number =>
+      Math.min(limit - 1, Math.max(0, Math.round((value - origin) * scale)));
+    const left = toPixel(band.left, box.left, width);
+    const right = toPixel(band.right, box.left, width);
+    const top = toPixel(band.top, box.top, height);
+    const bottom = toPixel(band.bottom, box.top, height);
+    const at = (x: number, y: number): Spot => ({
+      x: box.left + x / scale,
+      y: box.top + y / scale,
+    });
+    if (kind === 'marker') {
+      for (let y = top; y <= bottom; y++) {
+        for (let x = left; x <= right; x++) if (opaque(x, y)) return at(x, y);
+      }
+      return null;
+    }
+    // Clear of every box: no drawn pixel within a marker's size around the spot.
+    const sums = new Int32Array((width + 1) * (height + 1));
+    for (let y = 0; y < height; y++) {
+      for (let x = 0; x < width; x++) {
+        sums[(y + 1) * (width + 1) + x + 1] =
+          (opaque(x, y) ? 1 : 0) +
+          (sums[y * (width + 1) + x + 1] ?? 0) +
+          (sums[(y + 1) * (width + 1) + x] ?? 0) -
+          (sums[y * (width + 1) + x] ?? 0);
+      }
+    }
+    const reach = Math.ceil(48 * scale);
+    const sum = (x0: number, y0: number, x1: number, y1: number): number =>
+      (sums[y1 * (width + 1) + x1] ?? 0) -
+      (sums[y0 * (width + 1) + x1] ?? 0) -
+      (sums[y1 * (width + 1) + x0] ?? 0) +
+      (sums[y0 * (width + 1) + x0] ?? 0);
+    for (let y = top + reach; y <= bottom - reach; y += 4) {
+      for (let x = left + reach; x <= right - reach; x += 4) {
+        if (sum(x - reach, y - reach, x + reach, y + reach) === 0) return at(x, y);
+      }
+    }
+    return null;
+  };
+
+  const settle = (rounds: number): Promise<void> =>
+    new Promise((resolve) => {
+      const channel = new MessageChannel();
+      let left = rounds;
+      channel.port1.onmessage = () => {
+        left -= 1;
+        if (left > 0) channel.port2.postMessage(0);
+        else {
+          channel.port1.close();
+          resolve();
+        }
+      };
+      channel.port2.postMessage(0);
+    });
+
+  const bench: Probe = { seen, renders, instrument, live, spot, settle };
+  Object.defineProperty(window, 'velmoraBench', { value: bench });
+}
+
+export async function installProbe(page: Page, options: ProbeOptions): Promise<void> {
+  await page.addInitScript({ content: pageScript(probe, options) });
+}
