@@ -29,12 +29,14 @@ function describe(code: TCountryCode): Country | undefined {
   return { cca2: code, callingCode: String(calling), name, flag: getEmojiFlag(code) };
 }
 
+const russianOrder = new Intl.Collator('ru');
+
 /** Every country with a calling code, in Russian alphabetical order. */
 export const countryList: readonly Country[] = Object.keys(countries)
   .filter(isCountryCode)
   .map(describe)
   .filter((country): country is Country => country !== undefined)
-  .sort((a, b) => a.name.localeCompare(b.name, 'ru'));
+  .sort((a, b) => russianOrder.compare(a.name, b.name));
 
 export function findCountry(cca2: string): Country | undefined {
   return countryList.find((country) => country.cca2 === cca2);
