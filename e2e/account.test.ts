@@ -9,6 +9,7 @@ import type { Page } from 'playwright-core';
 
 import { isRecord } from '../server/refusal';
 import { World } from './harness';
+import { chooseFromMenu, openMenu } from './riders';
 
 type Fields = Record<string, string | number>;
 type Answer = Record<string, unknown>;
@@ -100,16 +101,6 @@ async function openAs(rider: Rider): Promise<Page> {
   await page.reload();
   await page.getByTestId('route-Map').waitFor();
   return page;
-}
-
-async function openMenu(page: Page): Promise<void> {
-  await page.getByTestId('route-Map').getByTestId('header-menu').click();
-  await page.getByTestId('side-panel').getByTestId('drawer-Настройки').waitFor();
-}
-
-async function chooseFromMenu(page: Page, label: string): Promise<void> {
-  await openMenu(page);
-  await page.getByTestId('side-panel').getByTestId(`drawer-${label}`).click();
 }
 
 /** The header title and the heading of the page in the web view of the page screen. */

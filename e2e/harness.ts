@@ -78,7 +78,7 @@ export class World {
     const distDir = path.resolve(repo, folder);
     if (!existsSync(path.join(distDir, 'index.html'))) {
       throw new Error(
-        `${folder}/ is missing: build the web app first (expo export --platform web)`,
+        `${folder}/ is missing: build the web app first (expo export --platform web --output-dir ${folder})`,
       );
     }
     const standIn = await startStandIn({ port: 0, distDir, quiet: true });

@@ -41,11 +41,13 @@ async function postForm(world: World, path: string, fields: [string, string][]):
   return reply.json();
 }
 
-/** The last confirmation code the service sent to the user. */
-export async function codeFor(world: World, userId: unknown): Promise<string> {
+/** The last confirmation code the service sent: to the user, when one is named. */
+export async function codeFor(world: World, userId?: unknown): Promise<string> {
   const sms = await world.staff('GET', '/staff/api/sms');
   assert.ok(Array.isArray(sms));
-  const sent = sms.filter((item) => isRecord(item) && item.userId === userId).pop();
+  const sent = sms
+    .filter((item) => isRecord(item) && (userId === undefined || item.userId === userId))
+    .pop();
   assert.ok(isRecord(sent) && typeof sent.code === 'string', 'a code was sent');
   return sent.code;
 }
@@ -188,9 +190,14 @@ export async function tapFirstTariff(page: Page): Promise<void> {
   await page.locator('[data-testid^="tariff-"]').first().click();
 }
 
-/** Presses the button of the map's prompt with that title. */
-export async function pressPrompt(page: Page, title: string): Promise<void> {
-  await page.getByTestId('bottom-popup').filter({ hasText: title }).getByText('ДАЛЕЕ').click();
+/** Presses the button of the map's prompt that shows the text. */
+export async function pressPrompt(page: Page, text: string, button = 'ДАЛЕЕ'): Promise<void> {
+  await page.getByTestId('bottom-popup').filter({ hasText: text }).getByText(button).click();
+}
+
+/** Waits until the app shows the route. */
+export async function shows(page: Page, route: string): Promise<void> {
+  await page.getByTestId(`route-${route}`).waitFor();
 }
 
 /** A photograph larger than the app lets leave the phone. */
@@ -207,6 +214,14 @@ export async function choosePicture(page: Page, slot: string, shade: number): Pr
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('dialog-button-Галерея').click();
   await (await chooser).setFiles(photo(shade));
+}
+
+/** Chooses a photograph for the slot and waits until the service has taken it. */
+export async function uploadPicture(page: Page, slot: string, shade: number): Promise<void> {
+  await choosePicture(page, slot, shade);
+  // The preview and the slot's spinner come in the same redraw.
+  await page.getByTestId(`preview-${slot}`).waitFor();
+  await page.getByTestId(`uploading-${slot}`).waitFor({ state: 'detached' });
 }
 
 /** A stroke across the pad, as a rider would draw it with the mouse. */

@@ -31,8 +31,15 @@ ensure_chromium() {
   fi
 }
 
+# build_web [FOLDER [SETTING=VALUE...]]: the web app into dist/ or FOLDER. Metro's cache does not
+# notice changed EXPO_PUBLIC_* settings, so a build with settings of its own gets a cache of its own.
 build_web() {
-  echo "Building the web app..."
-  npx expo export --platform web --output-dir dist >/tmp/velmora-web-export.log 2>&1 ||
-    { cat /tmp/velmora-web-export.log >&2; exit 1; }
+  local out="${1:-dist}"
+  local log="/tmp/velmora-export-$$-${out//\//_}.log"
+  echo "Building the web app into $out..."
+  if [ "$#" -gt 1 ]; then
+    env TMPDIR="$(mktemp -d)" "${@:2}" npx expo export --platform web --output-dir "$out" >"$log" 2>&1
+  else
+    npx expo export --platform web --output-dir "$out" >"$log" 2>&1
+  fi || { cat "$log" >&2; exit 1; }
 }

@@ -14,4 +14,5 @@ step "stand-in service tests" node --import tsx --test server/*.test.ts
 step "android bundle" npx expo export --platform android --output-dir /tmp/velmora-android --no-bytecode
 step "ios bundle" npx expo export --platform ios --output-dir /tmp/velmora-ios --no-bytecode
 step "web build" build_web
+step "web build with the debug log" build_web dist-devlog EXPO_PUBLIC_DEV_LOG=1
 step "browser tests" node --import tsx --test --test-concurrency=4 e2e/*.test.ts

@@ -6,6 +6,7 @@ import type { AddressInfo } from 'node:net';
 import { formFile } from '../platform/formFile';
 // eslint-disable-next-line import/no-duplicates
 import { formFile as webFormFile } from '../platform/formFile.web';
+import { fetchWithin, httpTransport } from '../platform/httpTransport';
 import { serviceOrigin } from '../platform/serviceOrigin';
 import { HttpProvider } from './HttpProvider';
 
@@ -63,6 +64,7 @@ beforeAll(async () => {
         req.socket.destroy();
         return;
       }
+      if (req.url?.startsWith('/api/hang')) return;
       res.writeHead(reply.status, { 'content-type': reply.type }).end(reply.body);
     });
   });
@@ -186,5 +188,15 @@ describe('answers', () => {
     } finally {
       serviceOrigin.set(() => origin);
     }
+  });
+
+  test('a server that never answers gives the empty result once the time-out has passed', async () => {
+    httpTransport.set(fetchWithin(100));
+    try {
+      await expect(HttpProvider.post('/hang', [])).resolves.toBeUndefined();
+    } finally {
+      httpTransport.reset();
+    }
+    expect(received.map((request) => request.url)).toEqual(['/api/hang']);
   });
 });
