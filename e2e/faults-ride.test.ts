@@ -9,6 +9,7 @@ import type { Page } from 'playwright-core';
 import { closeDialog, faultMatrix, faultRefusal, noDialog, type Step } from './faultMatrix';
 import type { OpenOptions, World } from './harness';
 import {
+  bookInApp,
   chooseFromMenu,
   hasDrawnMarker,
   makeRider,
@@ -157,17 +158,7 @@ faultMatrix('a ride, under faults', [
   {
     name: 'booking, status poll',
     path: '/order/get-status/',
-    reach: async (world, open) => {
-      const rider = await makeRider(world);
-      const page = await signIn(world, rider, open);
-      await tapOnlyMarker(page);
-      await page.getByTestId('tariff-1').click();
-      await page
-        .getByTestId('countdown')
-        .filter({ hasText: /\d : \d\d/ })
-        .waitFor();
-      return { rider, page };
-    },
+    reach: bookInApp,
     // Staff hand the scooter over while the polls fail: the app learns it once they answer.
     trigger: ({ page, world }) => scan(page, world),
     outcome: {

@@ -11,6 +11,7 @@ import type { Page } from 'playwright-core';
 
 import { pageErrors, World, type OpenOptions } from './harness';
 import {
+  bookInApp,
   choosePicture,
   fillCard,
   makeRider,
@@ -108,16 +109,8 @@ async function toStep(page: Page, prompt: string): Promise<void> {
   await pressPrompt(page, prompt);
 }
 
-async function booked(open: OpenOptions): Promise<Trial> {
-  const rider = await makeRider(world);
-  const page = await signIn(world, rider, open);
-  await tapOnlyMarker(page);
-  await page.getByTestId('tariff-1').click();
-  await page
-    .getByTestId('countdown')
-    .filter({ hasText: /\d : \d\d/ })
-    .waitFor();
-  return { page, rider };
+function booked(open: OpenOptions): Promise<Trial> {
+  return bookInApp(world, open);
 }
 
 async function onLease(open: OpenOptions): Promise<Trial> {

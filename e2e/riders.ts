@@ -151,6 +151,22 @@ function drawnMarkersCentre(): { x: number; y: number } | null {
   };
 }
 
+/** A new rider who has booked through the app at the one point, the countdown running. */
+export async function bookInApp(
+  world: World,
+  options: OpenOptions = {},
+): Promise<{ rider: Rider; page: Page }> {
+  const rider = await makeRider(world);
+  const page = await signIn(world, rider, options);
+  await tapOnlyMarker(page);
+  await page.getByTestId('tariff-1').click();
+  await page
+    .getByTestId('countdown')
+    .filter({ hasText: /\d : \d\d/ })
+    .waitFor();
+  return { rider, page };
+}
+
 /** Taps the marker drawn on the map, once there is one. */
 export async function tapOnlyMarker(page: Page): Promise<void> {
   const handle = await page.waitForFunction(drawnMarkersCentre);
