@@ -40,6 +40,20 @@ async function retry(page: Page): Promise<void> {
   await page.getByTestId('retry').click();
 }
 
+/** Recovery of a waiting start-up or router: by "Повторить", and by itself once back online. */
+function retriedUntil(shown: (page: Page) => Promise<unknown>): Record<'empty' | 'drop', Step> {
+  return {
+    empty: async ({ page }) => {
+      await retry(page);
+      await shown(page);
+    },
+    drop: async ({ page }) => {
+      await reconnect(page);
+      await shown(page);
+    },
+  };
+}
+
 async function leasePanelShown(page: Page): Promise<boolean> {
   await shows(page, 'Map');
   return (await page.getByTestId('lease-panel').count()) > 0;
@@ -116,14 +130,7 @@ faultMatrix('getting in, under faults', [
       },
     },
     recovery: {
-      empty: async ({ page }) => {
-        await retry(page);
-        await shows(page, 'Map');
-      },
-      drop: async ({ page }) => {
-        await reconnect(page);
-        await shows(page, 'Map');
-      },
+      ...retriedUntil((page) => shows(page, 'Map')),
       refusal: async ({ page }) => {
         await page.reload();
         await shows(page, 'Map');
@@ -155,14 +162,7 @@ faultMatrix('getting in, under faults', [
       },
     },
     recovery: {
-      empty: async ({ page }) => {
-        await retry(page);
-        await page.getByTestId('lease-panel').waitFor();
-      },
-      drop: async ({ page }) => {
-        await reconnect(page);
-        await page.getByTestId('lease-panel').waitFor();
-      },
+      ...retriedUntil((page) => page.getByTestId('lease-panel').waitFor()),
       refusal: async ({ page }) => {
         await page.reload();
         await page.getByTestId('lease-panel').waitFor();
@@ -192,14 +192,7 @@ faultMatrix('getting in, under faults', [
       refusal: ({ page }) => shows(page, 'Dogovor'),
     },
     recovery: {
-      empty: async ({ page }) => {
-        await retry(page);
-        await shows(page, 'PersonalData');
-      },
-      drop: async ({ page }) => {
-        await reconnect(page);
-        await shows(page, 'PersonalData');
-      },
+      ...retriedUntil((page) => shows(page, 'PersonalData')),
       refusal: async ({ page }) => {
         await page.getByTestId('route-Dogovor').getByTestId('header-back').click();
         await shows(page, 'Map');

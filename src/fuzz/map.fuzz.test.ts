@@ -6,7 +6,7 @@ import { MyStorage } from '../core/MyStorage';
 import { navigationApp } from '../platform/navigationApp';
 import { androidRouteAddress } from '../platform/routeAddresses';
 import { renderScreen } from '../testing/renderApp';
-import { settle } from '../testing/settle';
+import { advance, settle } from '../testing/settle';
 import { answerAll, installFakePlatform, watchApp } from './appWatch';
 import { fuzzAnswer, type AnswerCase } from './answerCase';
 
@@ -17,12 +17,6 @@ jest.setTimeout(60_000);
 beforeAll(() => MaterialIcons.loadFont());
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
-
-async function advance(ms: number): Promise<void> {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
 
 const now = Math.floor(Date.now() / 1000);
 const onePoint = { items: [{ id: 5, lat: 43.03, lng: 44.68, device_type_id: 1 }] };

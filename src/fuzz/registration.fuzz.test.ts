@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { watchApp } from './appWatch';
 import { fuzzAnswer, type AnswerCase } from './answerCase';
+import { advance } from '../testing/settle';
 
 const watch = watchApp();
 
@@ -11,12 +12,6 @@ jest.setTimeout(60_000);
 beforeAll(() => MaterialIcons.loadFont());
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
-
-async function advance(ms: number): Promise<void> {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
 
 const bankPage = 'http://127.0.0.1:8080/site/bank/card?session=1';
 

@@ -10,7 +10,7 @@ import { push as webPush } from '../platform/push.web';
 import { handleNotify } from '../shell/handleNotify';
 import type { FakePushOptions } from '../testing/fakePush';
 import { renderApp, renderScreen } from '../testing/renderApp';
-import { settle } from '../testing/settle';
+import { advance, settle } from '../testing/settle';
 import { answerAll, delayAnswers, installFakePlatform, watchApp } from './appWatch';
 import {
   anyValue,
@@ -56,12 +56,6 @@ beforeAll(() => {
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
-
-async function advance(ms: number): Promise<void> {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
 
 const pushOptions = fc.constantFrom<FakePushOptions>(
   {},

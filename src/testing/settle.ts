@@ -9,3 +9,10 @@ export async function settle(): Promise<void> {
     for (let round = 0; round < 10; round++) await jest.advanceTimersByTimeAsync(0);
   });
 }
+
+/** Moves jest's fake clock on, running every timer and answer that falls due on the way. */
+export async function advance(ms: number): Promise<void> {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}

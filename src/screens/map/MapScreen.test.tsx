@@ -12,7 +12,7 @@ import { installFakeDialog, type FakeDialog } from '../../testing/fakeDialog';
 import { installFakeMapView, type FakeMap } from '../../testing/fakeMapView';
 import { FAIL, installFakeServer, type Reply } from '../../testing/fakeServer';
 import { renderScreen, type RenderedApp } from '../../testing/renderApp';
-import { settle } from '../../testing/settle';
+import { advance, settle } from '../../testing/settle';
 
 let server: ReturnType<typeof installFakeServer>;
 let dialogs: FakeDialog;
@@ -71,12 +71,6 @@ async function openMap(saved: Partial<SavedData> = {}): Promise<RenderedApp> {
   const app = renderScreen('Map');
   await settle();
   return app;
-}
-
-async function advance(ms: number): Promise<void> {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
 }
 
 async function tap(testID: string): Promise<void> {

@@ -9,7 +9,7 @@ import { backHandler } from '../../platform/backHandler';
 import { installFakeMapView, type FakeMap } from '../../testing/fakeMapView';
 import { installFakeServer } from '../../testing/fakeServer';
 import { renderScreen, type RenderedApp } from '../../testing/renderApp';
-import { settle } from '../../testing/settle';
+import { advance, settle } from '../../testing/settle';
 
 let server: ReturnType<typeof installFakeServer>;
 let map: FakeMap;
@@ -40,12 +40,6 @@ afterEach(() => {
   map.uninstall();
   jest.useRealTimers();
 });
-
-async function advance(ms: number): Promise<void> {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
 
 /** As the rider gets there: the map, a point's panel, "Завершить аренду". */
 async function openCompletion(): Promise<RenderedApp> {

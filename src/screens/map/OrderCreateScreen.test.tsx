@@ -10,7 +10,7 @@ import { installFakeDialog, type FakeDialog } from '../../testing/fakeDialog';
 import { installFakeMapView, type FakeMap } from '../../testing/fakeMapView';
 import { FAIL, installFakeServer } from '../../testing/fakeServer';
 import { renderScreen, type RenderedApp } from '../../testing/renderApp';
-import { settle } from '../../testing/settle';
+import { advance, settle } from '../../testing/settle';
 
 let server: ReturnType<typeof installFakeServer>;
 let dialogs: FakeDialog;
@@ -39,12 +39,6 @@ afterEach(() => {
   map.uninstall();
   jest.useRealTimers();
 });
-
-async function advance(ms: number): Promise<void> {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
 
 async function book(): Promise<RenderedApp> {
   const app = renderScreen('OrderCreate', { point_id: 5, tariff_id: 2 });

@@ -10,7 +10,7 @@ import { installFakeDialog, type FakeDialog } from '../../testing/fakeDialog';
 import { installFakeMapView, type FakeMap } from '../../testing/fakeMapView';
 import { FAIL, HTML, installFakeServer, type Reply } from '../../testing/fakeServer';
 import { renderScreen, type RenderedApp } from '../../testing/renderApp';
-import { settle } from '../../testing/settle';
+import { advance, settle } from '../../testing/settle';
 
 let server: ReturnType<typeof installFakeServer>;
 let dialogs: FakeDialog;
@@ -41,12 +41,6 @@ afterEach(() => {
   map.uninstall();
   jest.useRealTimers();
 });
-
-async function advance(ms: number): Promise<void> {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
 
 async function openPay(): Promise<RenderedApp> {
   const app = renderScreen('Pay');

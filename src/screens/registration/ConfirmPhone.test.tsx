@@ -6,7 +6,7 @@ import { installFakeDialog, type FakeDialog } from '../../testing/fakeDialog';
 import { installFakePush, type FakePush } from '../../testing/fakePush';
 import { FAIL, installFakeServer, type Reply } from '../../testing/fakeServer';
 import { renderScreen } from '../../testing/renderApp';
-import { settle } from '../../testing/settle';
+import { advance, settle } from '../../testing/settle';
 
 let server: ReturnType<typeof installFakeServer>;
 let dialogs: FakeDialog;
@@ -34,12 +34,6 @@ async function openCodeScreen(params = { phone: '+7(999) 123-45-67', userId: 41 
   act(() => app.store.navigate('ConfirmPhone', params));
   await settle();
   return app;
-}
-
-async function advance(ms: number): Promise<void> {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
 }
 
 function countdown(): string | null {
