@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import type { Endpoint } from './endpoint';
+import type { ApiContext, Endpoint } from './endpoint';
 import type { FaultTable } from './faults';
 import { type Form, FormValues, readForm } from './form';
 import { mapEndpoints } from './mapApi';
@@ -35,9 +35,9 @@ export function isApiUrl(url: string): boolean {
 }
 
 /**
- * The server API. Each request is logged on arrival, its body read whole and checked, a fault
- * injected if one is set for its path, and only then handled, so that a handler validates and
- * changes state in one synchronous step: a refused request changes nothing.
+ * The server API. Each request is logged on arrival, its body read whole and checked, and only then
+ * handled, so that a handler validates and changes state in one synchronous step: a refused request
+ * changes nothing. A fault set for its path strikes in place of the handler or around it.
  */
 export function registerApi(app: FastifyInstance, services: ApiServices): void {
   const { state, log, faults } = services;
@@ -61,17 +61,11 @@ export function registerApi(app: FastifyInstance, services: ApiServices): void {
       if (!(error instanceof Refusal)) throw error;
       unreadable = error;
     }
-    const fault = faults.take(endpoint.path);
-    if (fault) {
-      faults.apply(fault, reply);
-      return reply;
-    }
-    if (unreadable) throw unreadable;
     const { query } = splitUrl(request.url);
     const token = query.find(([name]) => name === 'access-token')?.[1];
     const host = request.headers.host;
     const origin = `http://${host && hostPattern.test(host) ? host : services.fallbackHost()}`;
-    return endpoint.handle({
+    const context: ApiContext = {
       values:
         endpoint.method === 'GET' ? new FormValues(query) : new FormValues(form.fields, form.files),
       token,
@@ -81,6 +75,18 @@ export function registerApi(app: FastifyInstance, services: ApiServices): void {
         const rider = state.riderByToken(token);
         if (!rider) throw new Refusal('Требуется авторизация: войдите в приложение заново', 401);
         return rider;
+      },
+    };
+    const carryOut = () => {
+      if (unreadable) throw unreadable;
+      return endpoint.handle(context);
+    };
+    const fault = faults.take(endpoint.path);
+    if (!fault) return carryOut();
+    return faults.apply(fault, reply, {
+      carryOut,
+      logResend: () => {
+        if (entry) log.repeat(entry);
       },
     });
   };

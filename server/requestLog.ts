@@ -35,6 +35,13 @@ export class RequestLog {
     );
   }
 
+  /** Logs `entry` again as a request of its own, the way a client's re-send of it arrives. */
+  repeat(entry: LoggedRequest): LoggedRequest {
+    const resent = this.add(entry.method, entry.path, [...entry.query]);
+    for (const [name, value] of entry.fields) this.addField(resent, name, value);
+    return resent;
+  }
+
   list(): readonly LoggedRequest[] {
     return this.entries;
   }

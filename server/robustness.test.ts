@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
 import { endpoints } from './api';
-import { list, picture, record, refusalText, TestClient } from './testClient';
+import { type Answer, list, picture, record, refusalText, TestClient } from './testClient';
 
 let client: TestClient;
 before(async () => {
@@ -205,6 +205,105 @@ describe('faults', () => {
     await assert.rejects(hanging);
     assert.deepEqual(await (await ask()).json(), { status: 401 });
   });
+
+  const bookingFields: [string, string][] = [
+    ['issue_point', '1'],
+    ['tariff', '1'],
+  ];
+  interface Prepared {
+    token: string;
+    fields: [string, string][];
+  }
+  const booking = async (): Promise<Prepared> => ({
+    token: (await client.cardRider()).token,
+    fields: bookingFields,
+  });
+  const finishedRide = async (): Promise<Prepared> => {
+    const { token } = await client.cardRider();
+    const { id } = record(await client.post('/order/new/', bookingFields, token));
+    await client.scan(id);
+    await client.scan(id);
+    return { token, fields: [['id', String(id)]] };
+  };
+
+  /** The live statuses of all orders; the fault's single use is spent by then. */
+  async function liveStatuses(): Promise<unknown[]> {
+    const state = record((await client.staff('GET', '/state')).answer);
+    assert.deepEqual(state.faults, []);
+    return list(state.orders).map((order) => order.live_status);
+  }
+
+  const cutOffCases: {
+    name: string;
+    path: string;
+    prepare(): Promise<Prepared>;
+    status: number;
+    orders: number[];
+  }[] = [
+    { name: 'a payment', path: '/order/paid/', prepare: finishedRide, status: 200, orders: [3] },
+    { name: 'a booking', path: '/order/new/', prepare: booking, status: 200, orders: [0] },
+    {
+      name: 'a refused booking',
+      path: '/order/new/',
+      prepare: async () => ({ token: (await client.signIn()).token, fields: bookingFields }),
+      status: 409,
+      orders: [],
+    },
+  ];
+
+  for (const { name, path, prepare, status, orders } of cutOffCases) {
+    it(`after: carries out ${name}, then cuts the answer off half-way`, async () => {
+      const { token, fields } = await prepare();
+      await client.staff('POST', '/faults', { path, mode: 'after', count: 1 });
+      const response = await client.send(path, fields, token);
+      assert.equal(response.status, status);
+      assert.match(response.headers.get('content-type') ?? '', /application\/json/);
+      await assert.rejects(response.text());
+      assert.deepEqual(await liveStatuses(), orders);
+    });
+  }
+
+  const resentCases: {
+    name: string;
+    path: string;
+    prepare(): Promise<Prepared>;
+    orders: number[];
+    checkAnswer(answer: unknown, order: Answer): void;
+  }[] = [
+    {
+      // Paying a paid order again charges nothing and confirms the payment.
+      name: 'a payment',
+      path: '/order/paid/',
+      prepare: finishedRide,
+      orders: [3],
+      checkAnswer: (answer, order) =>
+        assert.deepEqual(answer, { id: order.id, amount_price: order.amount_price }),
+    },
+    {
+      name: 'a booking',
+      path: '/order/new/',
+      prepare: booking,
+      orders: [0],
+      checkAnswer: (answer) => assert.match(refusalText(answer), /уже есть активный заказ/),
+    },
+  ];
+
+  for (const { name, path, prepare, orders, checkAnswer } of resentCases) {
+    it(`twice: carries out ${name} twice, logs two requests and answers the second`, async () => {
+      const { token, fields } = await prepare();
+      await client.staff('POST', '/faults', { path, mode: 'twice', count: 1 });
+      const answer = await client.post(path, fields, token);
+      assert.deepEqual(await liveStatuses(), orders);
+      const [order] = list(record((await client.staff('GET', '/state')).answer).orders);
+      checkAnswer(answer, record(order));
+      const sent = { method: 'POST', path, query: [['access-token', token]], fields };
+      const requests = list((await client.staff('GET', '/requests')).answer);
+      assert.deepEqual(
+        requests.filter((entry) => entry.path === path),
+        [sent, sent],
+      );
+    });
+  }
 
   it('lists the faults still set and clears one with count 0', async () => {
     await client.staff('POST', '/faults', { path: '/order/new/', mode: 'hang', count: 3 });

@@ -1,6 +1,6 @@
 import { NotifyCode, OrderStatus, UserStatus } from '../src/core/constants';
 import { cataloguePaths } from './api';
-import { faultModes } from './faults';
+import { faultModeNotes, faultModes } from './faults';
 import { page } from './html';
 
 /** JSON that is safe inside a script element. */
@@ -13,7 +13,7 @@ const settings = {
   orderStatus: { booked: 0, ...OrderStatus },
   notifyCode: NotifyCode,
   paths: cataloguePaths,
-  modes: faultModes,
+  modes: faultModes.map((mode) => ({ mode, note: faultModeNotes[mode] })),
 };
 
 const body = `
@@ -172,7 +172,9 @@ async function refresh() {
 }
 
 for (const path of settings.paths) $('fault-path').append(new Option(path, path));
-for (const mode of settings.modes) $('fault-mode').append(new Option(mode, mode));
+for (const { mode, note } of settings.modes) {
+  $('fault-mode').append(new Option(mode + ' — ' + note, mode));
+}
 $('reset').addEventListener('click', async () => {
   const points = $('reset-points').value;
   await call('POST', '/staff/api/reset', points === '' ? {} : { points: Number(points) });

@@ -289,6 +289,8 @@ export class StandInState {
   /** Finishes the rider's binding; only a page that ended in success binds the card. */
   endBankSession(rider: Rider): void {
     const session = rider.bankSessionId ? this.bankSessions.get(rider.bankSessionId) : undefined;
+    // A repeat of the end that bound this card (a re-sent request) is harmless.
+    if (session?.outcome === 'used') return;
     if (!session || session.outcome !== 'success') {
       throw new Refusal('Карта не привязана: банк не подтвердил привязку', 409);
     }

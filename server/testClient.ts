@@ -48,12 +48,22 @@ export class TestClient {
     token?: string,
     file?: Upload,
   ): Promise<unknown> {
+    const response = await this.send(path, fields, token, file);
+    return response.json();
+  }
+
+  /** The POST of `post`, its response not yet read. */
+  send(
+    path: string,
+    fields: [string, string][] = [],
+    token?: string,
+    file?: Upload,
+  ): Promise<Response> {
     const form = new FormData();
     for (const [name, value] of fields) form.append(name, value);
     if (file) form.append('filename', new Blob([file.bytes], { type: file.type }), file.name);
     const url = `${this.base}/api${path}${token === undefined ? '' : `?access-token=${encodeURIComponent(token)}`}`;
-    const response = await fetch(url, { method: 'POST', body: form });
-    return response.json();
+    return fetch(url, { method: 'POST', body: form });
   }
 
   async staff(

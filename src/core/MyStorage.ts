@@ -23,7 +23,20 @@ export interface SavedData {
   orderStartMoment?: Json;
   orderLeaseMoment?: Json;
   temp?: Json;
+  /** A request that moves money or a scooter whose outcome is not known yet; absent when none. */
+  pending?: Json;
 }
+
+export type PendingKind = 'payment' | 'cancel' | 'card';
+
+export interface Pending {
+  order: Json;
+  kind: PendingKind;
+  /** Unix seconds. */
+  sent: number;
+}
+
+const pendingKinds: readonly string[] = ['payment', 'cancel', 'card'] satisfies PendingKind[];
 
 const storageKey = 'saved-data';
 
@@ -63,12 +76,22 @@ function applyOrder(data: SavedData, order: JsonObject): void {
     data.activeOrderStatus = status;
     data.orderStartMoment = order.date_start;
     data.activeTariff = order.tariff_id;
-  } else if (status === 0) {
-    data.activeOrder = order.id;
-    data.activeOrderStatus = 0;
-    data.orderStartMoment = order.updated_at;
-    data.activeTariff = order.tariff_id;
+  } else if (isBooked(order)) {
+    takeUpBooking(data, order);
   }
+}
+
+/** A booked order, not yet handed over: only the number 0 counts. */
+export function isBooked(order: JsonObject): boolean {
+  return order.live_status === 0;
+}
+
+/** The fields a booked order of the order list sets. */
+export function takeUpBooking(data: SavedData, order: JsonObject): void {
+  data.activeOrder = order.id;
+  data.activeOrderStatus = 0;
+  data.orderStartMoment = order.updated_at;
+  data.activeTariff = order.tariff_id;
 }
 
 export class MyStorage {
@@ -90,20 +113,48 @@ export class MyStorage {
   }
 
   static async load(): Promise<void> {
+    const stored = await MyStorage.stored();
+    if (stored !== undefined) MyStorage.data = stored;
+  }
+
+  /** The record as the store holds it now (another tab may have written it), without taking it. */
+  static async stored(): Promise<SavedData | undefined> {
     const stored = await keyValueStore.getItem(storageKey);
-    if (stored === null) return;
+    if (stored === null) return undefined;
     let parsed: Json;
     try {
       parsed = JSON.parse(stored);
     } catch (failure) {
       logError('saved data unreadable, starting afresh', failure);
-      return;
+      return undefined;
     }
     if (!isObject(parsed)) {
       logError('saved data is not a record, starting afresh');
-      return;
+      return undefined;
     }
-    MyStorage.data = parsed;
+    return parsed;
+  }
+
+  /** The unsettled request of a record; a missing or malformed mark counts as none. */
+  static pendingOf(data: SavedData = MyStorage.data): Pending | undefined {
+    const mark = data.pending;
+    if (!isObject(mark)) return undefined;
+    const { order, kind, sent } = mark;
+    if (typeof kind !== 'string' || !pendingKinds.includes(kind) || typeof sent !== 'number') {
+      return undefined;
+    }
+    return { order: order ?? null, kind: kind as PendingKind, sent };
+  }
+
+  /** Marks a request as sent and waits until the mark is stored, so that a restart sees it. */
+  static async markPending(kind: PendingKind, order: Json): Promise<void> {
+    MyStorage.data.pending = { order, kind, sent: nowSeconds() };
+    await MyStorage.save();
+  }
+
+  /** Settles the mark; the caller saves. */
+  static clearPending(): void {
+    delete MyStorage.data.pending;
   }
 
   /**

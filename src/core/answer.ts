@@ -35,3 +35,24 @@ export function numberOf(value: Json | undefined): number | undefined {
 export function readsAs(value: Json | undefined, status: number): boolean {
   return numberOf(value) === status;
 }
+
+/**
+ * An answer sorted for a caller that must tell the three apart: a refusal is an object whose
+ * `error` is a non-empty text; empty covers a lost exchange, a body that is not JSON and an answer
+ * without the value the caller needs (whose outcome is just as unknown).
+ */
+export type Sorted<T> =
+  | { readonly kind: 'accepted'; readonly value: T }
+  | { readonly kind: 'refused'; readonly error: string }
+  | { readonly kind: 'empty' };
+
+export const EMPTY: Sorted<never> = { kind: 'empty' };
+
+/** Refusal first, then the caller's own test of what it takes as accepted. */
+export function sorted<T>(answer: Answer, accept: (answer: Json) => T | undefined): Sorted<T> {
+  if (answer === undefined) return EMPTY;
+  const error = refusal(answer);
+  if (error) return { kind: 'refused', error };
+  const value = accept(answer);
+  return value === undefined ? EMPTY : { kind: 'accepted', value };
+}

@@ -61,6 +61,8 @@ const rows: [string, AnswerCase][] = [
       path: '/order/cancel/',
       route: 'OrderCreate',
       saved: booked,
+      // Only an order the service still holds as booked is cancelled.
+      pinned: { '/order/get-status/': [{ status: 0 }] },
       reach: async ({ dialogs }) => {
         fireEvent.press(screen.getByTestId('button-Отменить бронирование'));
         act(() => dialogs.press('Да'));

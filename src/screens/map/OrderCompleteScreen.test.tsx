@@ -72,7 +72,7 @@ test('shows the order code and opens the payment once staff have taken the scoot
 });
 
 test('opened without a running lease it goes back to the map at once', async () => {
-  MyStorage.data.activeOrderStatus = 2;
+  MyStorage.data.activeOrderStatus = 3;
   const app = renderScreen('OrderComplete');
   await settle();
   await advance(2000);

@@ -3,11 +3,11 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../../components/Button';
 import { CrossStatusBar } from '../../components/CrossStatusBar';
-import { field, readsAs } from '../../core/answer';
+import { readsAs } from '../../core/answer';
 import { OrderStatus } from '../../core/constants';
-import { HttpProvider } from '../../core/HttpProvider';
-import { log } from '../../core/log';
 import { MyStorage } from '../../core/MyStorage';
+import { Ride } from '../../core/Ride';
+import { RideCalls } from '../../core/rideCalls';
 import type { ScreenProps } from '../../navigation';
 import { QrCodeView } from './QrCodeView';
 
@@ -35,15 +35,9 @@ export class OrderCompleteScreen extends React.Component<ScreenProps> {
   }
 
   async checkOrderForUpdate(): Promise<void> {
-    const answer = await HttpProvider.post(
-      MyStorage.withToken('/order/get-status/?access-token='),
-      [['id', MyStorage.data.activeOrder]],
-    );
-    log('order status', answer);
-    if (answer === undefined) return;
-    if (!readsAs(field(answer, 'status'), OrderStatus.completed)) return;
-    MyStorage.data.activeOrderStatus = OrderStatus.completed;
-    void MyStorage.save();
+    const status = await RideCalls.orderStatus(MyStorage.data.activeOrder ?? null);
+    if (status.kind !== 'accepted' || !readsAs(status.value, OrderStatus.completed)) return;
+    Ride.rideCompleted();
     this.props.navigation.navigate('Pay');
   }
 

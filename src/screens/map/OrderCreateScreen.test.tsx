@@ -101,18 +101,58 @@ describe('taking up or creating the booking', () => {
     expect(MyStorage.data.activeOrder).toBe(0);
   });
 
-  test('a failed booking leaves no countdown; cancelling still clears the booking fields', async () => {
-    server.on('/order/new/', FAIL);
+  test('while the id is awaited a loader stands in for the code, and "Да" sends no cancel', async () => {
+    const held = server.hold('/order/new/');
     const app = await book();
-    await advance(3000);
-    expect(screen.queryByTestId('countdown')).toBeNull();
-    expect(server.sent('/order/get-status/')).toHaveLength(0);
-    expect(qrValue()).toBe('{"id":0}');
+    expect(screen.getByTestId('loader')).toBeTruthy();
+    expect(screen.UNSAFE_queryByType(QRCode)).toBeNull();
     fireEvent.press(screen.getByTestId('button-Отменить бронирование'));
     act(() => dialogs.press('Да'));
     await settle();
-    expect(server.sent('/order/cancel/')[0]?.field('id')).toBe('0');
+    expect(server.sent('/order/cancel/')).toHaveLength(0);
+    held.reply({ id: 57, device_id: 9 });
+    await settle();
+    // The booking that landed after "Да" is the one cancelled.
+    expect(server.sent('/order/cancel/')[0]?.field('id')).toBe('57');
     expect(app.shown().name).toBe('Map');
+  });
+
+  const heldList = [
+    { id: 50, live_status: 4, updated_at: 100, date_start: 100, tariff_id: 1 },
+    { id: 58, live_status: 0, updated_at: now / 1000 - 60, date_start: null, tariff_id: 3 },
+  ];
+
+  test.each([
+    ['lost', FAIL],
+    ['refused as already held', { error: 'У вас уже есть активный заказ' }],
+  ] as const)('a booking %s takes up the one the service holds', async (_, answer) => {
+    server.on('/order/new/', answer);
+    server.on('/order/get-user-orders/', heldList);
+    const app = await book();
+    expect(MyStorage.data).toMatchObject({
+      activeOrder: 58,
+      activeOrderStatus: 0,
+      orderStartMoment: now / 1000 - 60,
+      activeTariff: 3,
+    });
+    expect(qrValue()).toBe('{"id":58}');
+    await advance(1000);
+    expect(screen.getByTestId('countdown')).toHaveTextContent('18 : 59');
+    expect(server.sent('/order/get-status/')[0]?.field('id')).toBe('58');
+    expect(app.shown().name).toBe('OrderCreate');
+    expect(dialogs.shown).toEqual([]);
+  });
+
+  test('a lost booking the service does not hold says so and opens the map', async () => {
+    server.on('/order/new/', FAIL);
+    server.on('/order/get-user-orders/', heldList.slice(0, 1));
+    const app = await book();
+    expect(dialogs.open()).toMatchObject({
+      title: 'Ошибка!',
+      message: 'Не удалось забронировать самокат, попробуйте еще раз',
+    });
+    expect(app.shown().name).toBe('Map');
+    expect(server.sent('/order/cancel/')).toHaveLength(0);
   });
 });
 
@@ -147,12 +187,34 @@ describe('the countdown', () => {
     const app = await resume({ orderStartMoment: now / 1000 - 20 * 60 });
     expect(server.sent('/order/cancel/')).toHaveLength(0);
     await advance(1000);
-    expect(server.sent('/order/get-status/')).toHaveLength(0);
+    // The cancel is sent once the service says the order is still only booked.
+    expect(server.requests.map((request) => request.path).slice(0, 2)).toEqual([
+      '/order/get-status/',
+      '/order/cancel/',
+    ]);
     expect(server.sent('/order/cancel/')[0]?.field('id')).toBe('57');
     expect(app.shown().name).toBe('Map');
     const cleared = { activeOrder: null, orderStartMoment: null, activeTariff: null };
     expect(await stored()).toMatchObject({ ...cleared, activeOrderStatus: 0 });
     expect(server.sent('/map/get-issue-points/')).toHaveLength(1);
+  });
+
+  test('past its end, a cancel left unconfirmed is polled for and sent again every 10 s', async () => {
+    server.on('/order/cancel/', FAIL);
+    const app = await resume({ orderStartMoment: now / 1000 - 20 * 60 });
+    await advance(1000);
+    expect(server.sent('/order/cancel/')).toHaveLength(1);
+    expect(dialogs.shown).toEqual([]);
+    await advance(9000);
+    expect(server.sent('/order/cancel/')).toHaveLength(1);
+    await advance(1000);
+    expect(server.sent('/order/get-status/').length).toBeGreaterThanOrEqual(10);
+    expect(server.sent('/order/cancel/')).toHaveLength(2);
+    expect(MyStorage.data.activeOrder).toBe(57);
+    server.on('/order/get-status/', { status: 4 });
+    await advance(1000);
+    expect(app.shown().name).toBe('Map');
+    expect(await stored()).toMatchObject({ activeOrder: null });
   });
 });
 
@@ -179,20 +241,70 @@ describe('cancelling', () => {
     expect(MyStorage.data.activeOrder).toBe(57);
   });
 
+  const kept = { activeOrder: 57, activeTariff: 2 };
+  const cleared = { activeOrder: null, activeTariff: null };
   test.each([
-    ['a confirmation', { id: 57, status: 4 }],
-    ['a refusal', { error: 'Заказ нельзя отменить' }],
-    ['a failed request', FAIL],
-  ] as const)('"Да" clears the booking and opens the map after %s', async (_, answer) => {
-    server.on('/order/cancel/', answer);
+    ['booked, the cancel confirmed', { status: 0 }, { id: 57, status: 4 }, 1, cleared, 'Map'],
+    ['booked, the cancel lost', { status: 0 }, FAIL, 1, kept, 'OrderCreate'],
+    ['booked, the cancel refused', { status: 0 }, { error: 'Нельзя' }, 1, kept, 'OrderCreate'],
+    ['already cancelled', { status: 4 }, FAIL, 0, cleared, 'Map'],
+    ['handed over', { status: 1 }, FAIL, 0, { ...kept, activeOrderStatus: 1 }, 'Map'],
+    ['unknown', FAIL, FAIL, 0, kept, 'OrderCreate'],
+  ] as const)('"Да" with the order %s', async (_, status, cancel, cancels, saved, route) => {
     const app = await book();
+    server.on('/order/get-status/', status);
+    server.on('/order/cancel/', cancel);
     fireEvent.press(screen.getByTestId('button-Отменить бронирование'));
     act(() => dialogs.press('Да'));
     await settle();
-    expect(server.sent('/order/cancel/')[0]?.field('id')).toBe('57');
+    expect(server.sent('/order/cancel/')).toHaveLength(cancels);
+    expect(app.shown().name).toBe(route);
+    expect(await stored()).toMatchObject(saved);
+    const failed = route === 'OrderCreate';
+    expect(dialogs.open()).toEqual(
+      failed
+        ? expect.objectContaining({
+            title: 'Ошибка!',
+            message: 'Не удалось отменить бронирование, попробуйте еще раз',
+          })
+        : undefined,
+    );
+    expect(MyStorage.data.pending).toEqual(
+      failed && cancels > 0 && cancel === FAIL
+        ? expect.objectContaining({ kind: 'cancel' })
+        : undefined,
+    );
+  });
+
+  test('a cancel left unsettled by a restart is settled before the booking is shown', async () => {
+    server.on('/order/get-status/', { status: 4 });
+    const app = await resume({
+      orderStartMoment: now / 1000 - 60,
+      pending: { order: 57, kind: 'cancel', sent: now / 1000 - 5 },
+    });
+    expect(server.sent('/order/cancel/')).toHaveLength(0);
     expect(app.shown().name).toBe('Map');
-    expect(await stored()).toMatchObject({ activeOrder: null, activeTariff: null });
-    expect(dialogs.shown).toHaveLength(1);
+    const saved = await stored();
+    expect(saved).toMatchObject({ activeOrder: null });
+    expect(saved.pending).toBeUndefined();
+  });
+
+  test('"Да" pressed after the booking became a lease cancels nothing', async () => {
+    const app = await book();
+    fireEvent.press(screen.getByTestId('header-back'));
+    server.on('/order/get-status/', { status: 1 });
+    await advance(1000);
+    expect(app.shown().name).toBe('Map');
+    const leaseMoment = MyStorage.data.orderLeaseMoment;
+    act(() => dialogs.press('Да'));
+    await settle();
+    expect(server.sent('/order/cancel/')).toHaveLength(0);
+    expect(MyStorage.data).toMatchObject({
+      activeOrder: 57,
+      activeOrderStatus: 1,
+      activeTariff: 2,
+    });
+    expect(MyStorage.data.orderLeaseMoment).toBe(leaseMoment);
   });
 
   test('the open confirmation pauses nothing: the lease that begins behind it opens the map', async () => {

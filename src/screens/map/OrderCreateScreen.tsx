@@ -3,11 +3,12 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../../components/Button';
 import { CrossStatusBar } from '../../components/CrossStatusBar';
-import { field, numberOf, readsAs, refusal, type Json } from '../../core/answer';
+import { LoaderIndicator } from '../../components/LoaderIndicator';
+import { numberOf, readsAs, type Json } from '../../core/answer';
 import { OrderStatus } from '../../core/constants';
-import { HttpProvider } from '../../core/HttpProvider';
-import { log } from '../../core/log';
-import { MyStorage, nowSeconds } from '../../core/MyStorage';
+import { MyStorage } from '../../core/MyStorage';
+import { Ride, type CancelOutcome } from '../../core/Ride';
+import { RideCalls } from '../../core/rideCalls';
 import type { ScreenProps } from '../../navigation';
 import { backHandler } from '../../platform/backHandler';
 import { dialog } from '../../platform/dialog';
@@ -22,6 +23,8 @@ interface OrderCreateState {
 }
 
 const bookingMinutes = 20;
+/** Once the time has run out, a cancel the service has not confirmed is sent again this often. */
+const cancelEveryTicks = 10;
 
 /** The booking: the order's QR code for staff, a 20-minute countdown and the way to cancel. */
 export class OrderCreateScreen extends React.Component<ScreenProps, OrderCreateState> {
@@ -31,45 +34,44 @@ export class OrderCreateScreen extends React.Component<ScreenProps, OrderCreateS
     activeOrder: 0,
   };
   private removeBackListener: (() => void) | undefined;
+  private overdue: ReturnType<typeof setInterval> | undefined;
 
   override componentDidMount(): void {
     this.removeBackListener = backHandler.addListener(() => {
       this.onCancelOrder();
       return true;
     });
-    if (MyStorage.hasActiveOrder()) this.setState({ activeOrder: MyStorage.data.activeOrder ?? 0 });
-    else void this.createOrder();
+    if (!MyStorage.hasActiveOrder()) {
+      void this.createOrder();
+      return;
+    }
+    const stored = MyStorage.data.activeOrder ?? 0;
+    this.setState({ activeOrder: stored });
+    // A cancel sent before the app stopped: find out how it ended before showing the booking.
+    if (Ride.cancelUnsettled(stored)) void this.sendOrderCancel(true);
   }
 
   override componentWillUnmount(): void {
     this.removeBackListener?.();
+    clearInterval(this.overdue);
   }
 
   async createOrder(): Promise<void> {
     const { point_id, tariff_id } = this.state;
-    const answer = await HttpProvider.post(MyStorage.withToken('/order/new/?access-token='), [
-      ['issue_point', point_id],
-      ['tariff', tariff_id],
-    ]);
-    log('new order', answer);
-    if (answer === undefined) return;
-    const refused = refusal(answer);
-    if (refused !== undefined) {
-      dialog.get().alert('Ошибка!', refused);
-      this.props.navigation.navigate('Map');
+    const outcome = await Ride.book(point_id, tariff_id);
+    if (outcome.kind === 'booked') {
+      this.setState({ activeOrder: MyStorage.data.activeOrder ?? 0 });
       return;
     }
-    const id = field(answer, 'id');
-    if (id === undefined || id === null) return;
-    const data = MyStorage.data;
-    data.activeOrder = id;
-    data.activeDeviceId = field(answer, 'device_id') ?? null;
-    data.activeTariff = tariff_id;
-    data.orderStartMoment = nowSeconds();
-    // Booked, not handed over: a map created while the booking runs sends the rider back here.
-    data.activeOrderStatus = 0;
-    void MyStorage.save();
-    this.setState({ activeOrder: id });
+    dialog
+      .get()
+      .alert(
+        'Ошибка!',
+        outcome.kind === 'refused'
+          ? outcome.error
+          : 'Не удалось забронировать самокат, попробуйте еще раз',
+      );
+    this.props.navigation.navigate('Map');
   }
 
   onCancelOrder = (): void => {
@@ -77,52 +79,53 @@ export class OrderCreateScreen extends React.Component<ScreenProps, OrderCreateS
       'Внимание!',
       'после отмены бронирования, вы не сможете пользоваться сервисом в течение 2 часов',
       [
-        { text: 'Да', onPress: () => void this.sendOrderCancel() },
+        { text: 'Да', onPress: () => void this.sendOrderCancel(true) },
         { text: 'Нет', style: 'cancel' },
       ],
       { cancelable: false },
     );
   };
 
-  /** Whatever the server answers, or if it never does, the booking is cleared on the phone. */
-  sendOrderCancel = async (): Promise<void> => {
-    const answer = await HttpProvider.post(MyStorage.withToken('/order/cancel/?access-token='), [
-      ['id', MyStorage.data.activeOrder],
-    ]);
-    log('cancel order', answer);
-    await this.orderWasCanceled();
+  /** Cancels only what the service still holds as booked; the rider hears when that is unknown. */
+  sendOrderCancel = async (askedByRider: boolean): Promise<void> => {
+    const outcome: CancelOutcome = await Ride.cancel();
+    if (outcome.kind !== 'unknown') {
+      this.props.navigation.navigate('Map');
+      return;
+    }
+    if (askedByRider) {
+      dialog.get().alert('Ошибка!', 'Не удалось отменить бронирование, попробуйте еще раз');
+    }
   };
 
-  async orderWasCanceled(): Promise<void> {
-    const data = MyStorage.data;
-    data.activeOrder = null;
-    data.orderStartMoment = null;
-    data.activeTariff = null;
-    await MyStorage.save();
-    this.props.navigation.navigate('Map');
-  }
+  /** The time has run out: the booking is cancelled, and asked after until the service agrees. */
+  onTimeRunOut = (): void => {
+    void this.sendOrderCancel(false);
+    let ticks = 0;
+    this.overdue = setInterval(() => {
+      ticks++;
+      if (ticks % cancelEveryTicks === 0) void this.sendOrderCancel(false);
+      else void this.checkOrderForActive();
+    }, 1000);
+  };
 
   /** Answers are acted on whenever they come, also after the screen has gone. */
   checkOrderForActive = async (): Promise<void> => {
-    const answer = await HttpProvider.post(
-      MyStorage.withToken('/order/get-status/?access-token='),
-      [['id', MyStorage.data.activeOrder]],
-    );
-    log('order status', answer);
-    if (answer === undefined) return;
-    const status = field(answer, 'status');
-    if (readsAs(status, OrderStatus.lease)) {
-      MyStorage.data.activeOrderStatus = OrderStatus.lease;
-      MyStorage.data.orderLeaseMoment = nowSeconds();
-      await MyStorage.save();
+    const order = MyStorage.data.activeOrder ?? null;
+    const status = await RideCalls.orderStatus(order);
+    if (status.kind !== 'accepted') return;
+    if (readsAs(status.value, OrderStatus.lease)) {
+      await Ride.leaseStarted(order);
       this.props.navigation.navigate('Map');
-    } else if (readsAs(status, OrderStatus.canceled)) {
-      await this.orderWasCanceled();
+    } else if (readsAs(status.value, OrderStatus.canceled)) {
+      await Ride.orderWasCanceled(order);
+      this.props.navigation.navigate('Map');
     }
   };
 
   override render(): React.ReactNode {
     const stored = MyStorage.data.activeOrder;
+    const held = MyStorage.hasActiveOrder();
     return (
       <View style={styles.screen}>
         <CrossStatusBar
@@ -132,14 +135,20 @@ export class OrderCreateScreen extends React.Component<ScreenProps, OrderCreateS
           onBackPress={this.onCancelOrder}
         />
         <View style={styles.body}>
-          <QrCodeView id={stored} />
+          {held ? (
+            <QrCodeView id={stored} />
+          ) : (
+            <View style={styles.waiting}>
+              <LoaderIndicator show />
+            </View>
+          )}
           <View style={styles.controls}>
             {(numberOf(stored) ?? 0) > 0 && (
               <BackCounter
                 minutes={bookingMinutes}
                 startMoment={numberOf(MyStorage.data.orderStartMoment)}
                 afterSecond={() => void this.checkOrderForActive()}
-                afterEnds={() => void this.sendOrderCancel()}
+                afterEnds={this.onTimeRunOut}
               />
             )}
             <Button title="Отменить бронирование" onPress={this.onCancelOrder} />
@@ -156,6 +165,8 @@ export class OrderCreateScreen extends React.Component<ScreenProps, OrderCreateS
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff' },
   body: { flex: 1, justifyContent: 'center' },
+  // The QR code's block: 200 high with 20 around it, so nothing moves when the code arrives.
+  waiting: { height: 200, margin: 20, alignItems: 'center', justifyContent: 'center' },
   controls: { marginHorizontal: 30 },
   note: { textAlign: 'center', marginTop: 20, marginHorizontal: 20 },
 });

@@ -32,6 +32,7 @@ beforeEach(async () => {
   map = installFakeMapView();
   server.on('/order/get-order-price/', { id: 57, price: 250 });
   server.on('/order/paid/', { id: 57, amount_price: 250 });
+  server.on('/order/get-status/', { id: 57, status: 2 });
   server.on('/map/get-issue-points/', { items: [] });
 });
 
@@ -86,19 +87,24 @@ test('the price is shown while the payment is under way, with a grey mark', asyn
 test.each([
   ['the price', '/order/get-order-price/'],
   ['the payment', '/order/paid/'],
-])('a refusal of %s shows its text and leads to "Debtor" 800 ms later', async (_, path) => {
-  server.on(path, { error: 'Банк отклонил платеж' });
-  const app = await openPay();
-  expect(dialogs.open()).toMatchObject({ title: 'Ошибка!', message: 'Банк отклонил платеж' });
-  await advance(799);
-  expect(app.shown().name).toBe('Pay');
-  await advance(1);
-  expect(app.shown().name).toBe('Debtor');
-  expect(dialogs.open()).toBeDefined();
-  expect(MyStorage.data.activeOrder).toBe(57);
-  const payments = path === '/order/paid/' ? 1 : 0;
-  expect(server.sent('/order/paid/')).toHaveLength(payments);
-});
+])(
+  'a refusal of %s for a completed order shows its text and leads to "Debtor"',
+  async (_, path) => {
+    server.on(path, { error: 'Банк отклонил платеж' });
+    const app = await openPay();
+    expect(server.sent('/order/get-status/')).toHaveLength(1);
+    expect(dialogs.open()).toMatchObject({ title: 'Ошибка!', message: 'Банк отклонил платеж' });
+    await advance(799);
+    expect(app.shown().name).toBe('Pay');
+    await advance(1);
+    expect(app.shown().name).toBe('Debtor');
+    expect(dialogs.open()).toBeDefined();
+    expect(MyStorage.data.activeOrder).toBe(57);
+    expect(MyStorage.data.pending).toBeUndefined();
+    const payments = path === '/order/paid/' ? 1 : 0;
+    expect(server.sent('/order/paid/')).toHaveLength(payments);
+  },
+);
 
 test('the back button is swallowed', async () => {
   const held = server.hold('/order/get-order-price/');
@@ -111,52 +117,110 @@ test('the back button is swallowed', async () => {
   await settle();
 });
 
-describe('when an answer is lost', () => {
-  test.each([
-    ['fails', FAIL],
-    ['is no JSON', HTML],
-    ['has no price', { id: 57 }],
-  ] as [string, Reply][])(
-    'a price request that %s offers "Повторить", which asks again and pays',
-    async (_, answer) => {
-      server.once('/order/get-order-price/', answer);
-      await openPay();
-      expect(sum()).toBe('0 руб.');
-      expect(server.sent('/order/paid/')).toHaveLength(0);
+async function expectPaid(app: RenderedApp, payments: number): Promise<void> {
+  expect(sum()).toBe('оплачено');
+  expect(dialogs.shown).toEqual([]);
+  expect(server.sent('/order/paid/')).toHaveLength(payments);
+  const saved = JSON.parse((await AsyncStorage.getItem('saved-data')) ?? '{}');
+  expect(saved.activeOrder).toBeNull();
+  expect(saved.pending).toBeUndefined();
+  await advance(800);
+  expect(app.shown().name).toBe('Map');
+}
+
+function unconfirmed(): boolean {
+  return screen.queryByTestId('pay-unconfirmed') !== null;
+}
+
+describe('when the service may have acted', () => {
+  const lost: [string, string, Reply][] = [
+    ['the price fails', '/order/get-order-price/', FAIL],
+    ['the price is no JSON', '/order/get-order-price/', HTML],
+    ['the price has none', '/order/get-order-price/', { id: 57 }],
+    ['the payment fails', '/order/paid/', FAIL],
+    ['the payment has no id', '/order/paid/', {}],
+  ];
+
+  test.each(lost)('%s and the order is paid: the paid path', async (_, path, answer) => {
+    server.once(path, answer);
+    server.on('/order/get-status/', { status: 3 });
+    const app = await openPay();
+    await expectPaid(app, path === '/order/paid/' ? 1 : 0);
+  });
+
+  test.each(lost)(
+    '%s and the order is completed: "Повторить" asks again before paying',
+    async (_, path, answer) => {
+      server.once(path, answer);
+      const app = await openPay();
+      expect(unconfirmed()).toBe(true);
+      expect(screen.getByText('Не удалось подтвердить оплату')).toBeTruthy();
       expect(dialogs.shown).toEqual([]);
+      const payments = server.sent('/order/paid/').length;
+      const statuses = server.sent('/order/get-status/').length;
       fireEvent.press(screen.getByTestId('button-Повторить'));
       await settle();
-      expect(server.sent('/order/get-order-price/')).toHaveLength(2);
-      expect(server.sent('/order/paid/')).toHaveLength(1);
-      expect(sum()).toBe('оплачено');
-      expect(screen.queryByTestId('button-Повторить')).toBeNull();
+      expect(server.sent('/order/get-status/')).toHaveLength(statuses + 1);
+      await expectPaid(app, payments + 1);
     },
   );
 
-  test('"Повторить" goes while the price is asked again, so it cannot be sent twice', async () => {
-    server.once('/order/get-order-price/', FAIL);
-    await openPay();
-    const held = server.hold('/order/get-order-price/');
-    fireEvent.press(screen.getByTestId('button-Повторить'));
-    expect(screen.queryByTestId('button-Повторить')).toBeNull();
-    await held.request;
-    held.reply({ price: 250 });
-    await settle();
-    expect(server.sent('/order/get-order-price/')).toHaveLength(2);
-    expect(server.sent('/order/paid/')).toHaveLength(1);
+  test('a refused payment of an order the service reports paid is the paid path', async () => {
+    server.on('/order/paid/', { error: 'Заказ уже оплачен' });
+    server.on('/order/get-status/', { status: 3 });
+    const app = await openPay();
+    await expectPaid(app, 1);
   });
 
-  test('after a lost payment answer the screen never pays again: it leads to "Debtor"', async () => {
+  test('when the status cannot be read either, nothing is paid blind', async () => {
     server.once('/order/paid/', FAIL);
-    const app = await openPay();
-    expect(sum()).toBe('250 руб.');
+    server.on('/order/get-status/', FAIL);
+    await openPay();
+    expect(unconfirmed()).toBe(true);
+    expect(MyStorage.data.pending).toMatchObject({ order: 57, kind: 'payment' });
     fireEvent.press(screen.getByTestId('button-Повторить'));
     await settle();
-    expect(server.sent('/order/get-order-price/')).toHaveLength(2);
-    await advance(800);
+    expect(unconfirmed()).toBe(true);
     expect(server.sent('/order/paid/')).toHaveLength(1);
-    expect(app.shown().name).toBe('Debtor');
-    expect(MyStorage.data.activeOrder).toBe(57);
+    expect(server.sent('/order/get-order-price/')).toHaveLength(1);
+  });
+
+  test('"Повторить" pays nothing once the service reports the order paid', async () => {
+    server.once('/order/paid/', FAIL);
+    const app = await openPay();
+    expect(unconfirmed()).toBe(true);
+    server.on('/order/get-status/', { status: 3 });
+    fireEvent.press(screen.getByTestId('button-Повторить'));
+    await settle();
+    await expectPaid(app, 1);
+  });
+
+  test('a payment mark left by a restart is settled by the status before anything is sent', async () => {
+    await AsyncStorage.setItem(
+      'saved-data',
+      JSON.stringify({ ...MyStorage.data, pending: { order: 57, kind: 'payment', sent: 1 } }),
+    );
+    MyStorage.data.pending = { order: 57, kind: 'payment', sent: 1 };
+    server.on('/order/get-status/', { status: 3 });
+    const app = await openPay();
+    expect(server.requests.map((request) => request.path)).toEqual(['/order/get-status/']);
+    await expectPaid(app, 0);
+  });
+
+  test('a second payment screen joins the payment on its way', async () => {
+    const held = server.hold('/order/paid/');
+    const app = await openPay();
+    await held.request;
+    act(() => app.store.navigate('Debtor'));
+    await settle();
+    fireEvent.press(screen.getByTestId('button-Оплатить'));
+    await settle();
+    expect(app.shown().name).toBe('Pay');
+    expect(sum()).toBe('250 руб.');
+    held.reply({ id: 57 });
+    await settle();
+    await expectPaid(app, 1);
+    expect(server.sent('/order/get-order-price/')).toHaveLength(1);
   });
 });
 

@@ -4,11 +4,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../../components/Button';
 import { CrossStatusBar } from '../../components/CrossStatusBar';
-import { field, numberOf, refusal } from '../../core/answer';
 import { Styling } from '../../core/constants';
-import { HttpProvider } from '../../core/HttpProvider';
-import { log } from '../../core/log';
-import { MyStorage } from '../../core/MyStorage';
+import { Ride, type PaymentOutcome } from '../../core/Ride';
 import type { ScreenProps } from '../../navigation';
 import { backHandler } from '../../platform/backHandler';
 import { dialog } from '../../platform/dialog';
@@ -16,79 +13,49 @@ import { dialog } from '../../platform/dialog';
 interface PayScreenState {
   sum: number;
   paid: boolean;
-  /** A request failed or its answer was unreadable: the rider may ask again. */
-  failed: boolean;
+  /** Nobody knows whether the ride was paid: the rider may ask the service again. */
+  unconfirmed: boolean;
 }
 
 const moveMs = 800;
 
 /**
- * Prices the finished ride and pays it, strictly one after the other. The payment is sent at most
- * once per screen: when its answer is lost, nobody knows whether the card was charged, so asking
- * again leads to the debtor screen, where paying is the rider's own new decision.
+ * Prices the finished ride and pays it, strictly one after the other. A second payment screen
+ * joins the payment already on its way; after a lost answer the service is asked how the order
+ * stands before anything is paid again.
  */
 export class PayScreen extends React.Component<ScreenProps, PayScreenState> {
-  override state: PayScreenState = { sum: 0, paid: false, failed: false };
+  override state: PayScreenState = { sum: 0, paid: false, unconfirmed: false };
   private removeBackListener: (() => void) | undefined;
-  private paymentSent = false;
 
   override componentDidMount(): void {
     this.removeBackListener = backHandler.addListener(() => true);
-    void this.requestPrice();
+    void this.onTryPaid(false);
   }
 
   override componentWillUnmount(): void {
     this.removeBackListener?.();
   }
 
-  async requestPrice(): Promise<void> {
-    this.setState({ failed: false });
-    const answer = await HttpProvider.post(
-      MyStorage.withToken('/order/get-order-price/?access-token='),
-      [['order_id', MyStorage.data.activeOrder]],
-    );
-    log('order price', answer);
-    if (answer === undefined) {
-      this.setState({ failed: true });
-      return;
-    }
-    const refused = refusal(answer);
-    if (refused !== undefined) {
-      dialog.get().alert('Ошибка!', refused);
-      this.goToDebtor();
-      return;
-    }
-    const price = numberOf(field(answer, 'price'));
-    if (price === undefined) {
-      this.setState({ failed: true });
-      return;
-    }
-    this.setState({ sum: price });
-    if (this.paymentSent) this.goToDebtor();
-    else void this.onTryPaid();
+  async onTryPaid(recheck: boolean): Promise<void> {
+    this.setState({ unconfirmed: false });
+    const outcome = await Ride.pay((sum) => this.setState({ sum }), recheck);
+    this.onOutcome(outcome);
   }
 
-  async onTryPaid(): Promise<void> {
-    if (this.paymentSent) return;
-    this.paymentSent = true;
-    const answer = await HttpProvider.post(MyStorage.withToken('/order/paid/?access-token='), [
-      ['id', MyStorage.data.activeOrder],
-    ]);
-    log('payment', answer);
-    const refused = refusal(answer);
-    if (refused !== undefined) {
-      dialog.get().alert('Ошибка!', refused);
-      this.goToDebtor();
-      return;
+  onOutcome(outcome: PaymentOutcome): void {
+    switch (outcome.kind) {
+      case 'paid':
+        this.setState({ paid: true });
+        setTimeout(() => this.props.navigation.navigate('Map'), moveMs);
+        return;
+      case 'refused':
+        dialog.get().alert('Ошибка!', outcome.error);
+        this.goToDebtor();
+        return;
+      case 'unknown':
+        this.setState({ unconfirmed: true });
     }
-    if (field(answer, 'id') === undefined) {
-      this.setState({ failed: true });
-      return;
-    }
-    this.setState({ paid: true });
-    MyStorage.data.activeOrder = null;
-    void MyStorage.save();
-    setTimeout(() => this.props.navigation.navigate('Map'), moveMs);
   }
 
   /** The dialog is not waited for: the route changes behind it. */
@@ -97,11 +64,11 @@ export class PayScreen extends React.Component<ScreenProps, PayScreenState> {
   }
 
   onRetryPress = (): void => {
-    void this.requestPrice();
+    void this.onTryPaid(true);
   };
 
   override render(): React.ReactNode {
-    const { sum, paid, failed } = this.state;
+    const { sum, paid, unconfirmed } = this.state;
     return (
       <View style={styles.screen}>
         <CrossStatusBar headerText="Оплата" hideMenu />
@@ -116,8 +83,11 @@ export class PayScreen extends React.Component<ScreenProps, PayScreenState> {
           <Text testID="pay-sum" style={styles.sum}>
             {paid ? 'оплачено' : `${sum} руб.`}
           </Text>
-          {failed && !paid && (
+          {unconfirmed && !paid && (
             <View style={styles.retry}>
+              <Text testID="pay-unconfirmed" style={styles.note}>
+                Не удалось подтвердить оплату
+              </Text>
               <Button title="Повторить" onPress={this.onRetryPress} />
             </View>
           )}
@@ -132,5 +102,5 @@ const styles = StyleSheet.create({
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
   note: { color: 'grey', marginTop: 16, textAlign: 'center' },
   sum: { fontSize: 32, color: '#000', marginTop: 12 },
-  retry: { marginTop: 20, alignSelf: 'stretch', marginHorizontal: 30 },
+  retry: { alignSelf: 'stretch', marginHorizontal: 30 },
 });

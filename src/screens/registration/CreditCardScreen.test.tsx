@@ -158,11 +158,68 @@ test.each<[string, Reply, (string | undefined)[]]>([
   expect(app.shown().name).toBe('CreditCard');
 });
 
-test('an empty end result leaves the spinner without a dialog', async () => {
-  server.on(end, FAIL);
-  const app = await openCardWith({ url: bankPage });
-  await reach('https://x.example/site/payment-success');
-  expect(dialogs.shown).toEqual([]);
-  expect(screen.getByTestId('card-spinner')).toBeTruthy();
-  expect(app.shown().name).toBe('CreditCard');
+describe('an end whose answer was lost', () => {
+  test.each([
+    ['registration: the status already says card', 'CreditCard', 2, 0, 'Map'],
+    ['registration: the status is still confirmed', 'CreditCard', 5, 1, 'Map'],
+    ['settings: the end is sent again', 'CardSett', 2, 1, 'Sett'],
+  ] as const)('%s', async (_, route, status, resent, next) => {
+    if (route === 'CardSett') MyStorage.data.temp = 'fromSett';
+    server.on(init, { url: bankPage });
+    server.once(end, FAIL);
+    server.on(end, () => {
+      server.on('/sign-up/get-status/', { status: 2 });
+      return { success: true };
+    });
+    server.on('/sign-up/get-status/', { status });
+    const app = await openCard(route);
+    await reach('https://x.example/site/payment-success');
+    expect(dialogs.shown).toEqual([]);
+    expect(screen.getByText('Не удалось завершить привязку карты')).toBeTruthy();
+    expect(MyStorage.data.pending).toMatchObject({ kind: 'card' });
+    // In registration the rider is not left without a way out meanwhile.
+    expect(screen.getByTestId('header-back')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('button-Повторить'));
+    await settle();
+    expect(server.sent(init)).toHaveLength(1);
+    expect(server.sent(end)).toHaveLength(1 + resent);
+    if (route === 'CardSett') expect(server.sent('/sign-up/get-status/')).toHaveLength(0);
+    expect(app.shown().name).toBe(next);
+    expect(MyStorage.data.pending).toBeUndefined();
+  });
+
+  test('opened after a restart, it settles the unfinished end before any new card page', async () => {
+    MyStorage.data.pending = { order: null, kind: 'card', sent: 1 };
+    server.on('/sign-up/get-status/', { status: 2 });
+    const app = await openCard();
+    expect(server.sent(init)).toHaveLength(0);
+    expect(server.sent(end)).toHaveLength(0);
+    expect(app.shown().name).toBe('Map');
+    expect(MyStorage.data.pending).toBeUndefined();
+  });
+
+  test('the back arrow of an unfinished registration leads to the map', async () => {
+    server.on(init, { url: bankPage });
+    server.on(end, FAIL);
+    const app = await openCard();
+    await reach('https://x.example/site/payment-success');
+    fireEvent.press(screen.getByTestId('header-back'));
+    expect(app.shown().name).toBe('Map');
+  });
+
+  test('"Повторить" sends the end again while the status says nothing', async () => {
+    server.on(init, { url: bankPage });
+    server.on(end, FAIL);
+    server.on('/sign-up/get-status/', FAIL);
+    const app = await openCard();
+    await reach('https://x.example/site/payment-success');
+    fireEvent.press(screen.getByTestId('button-Повторить'));
+    await settle();
+    expect(server.sent(end)).toHaveLength(2);
+    expect(screen.getByText('Не удалось завершить привязку карты')).toBeTruthy();
+    server.on(end, { success: true });
+    fireEvent.press(screen.getByTestId('button-Повторить'));
+    await settle();
+    expect(app.shown().name).toBe('Decide');
+  });
 });

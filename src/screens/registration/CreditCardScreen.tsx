@@ -1,11 +1,13 @@
 import React from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { Button } from '../../components/Button';
 import { CrossStatusBar } from '../../components/CrossStatusBar';
 import { field, refusal } from '../../core/answer';
 import { HttpProvider } from '../../core/HttpProvider';
 import { log, logError } from '../../core/log';
 import { MyStorage } from '../../core/MyStorage';
+import { Ride, type CardOutcome } from '../../core/Ride';
 import type { ScreenProps } from '../../navigation';
 import { dialog } from '../../platform/dialog';
 import { WebView } from '../../platform/webView';
@@ -17,6 +19,8 @@ interface CreditCardState {
   fromSett: boolean;
   /** The bank's card page; while none, a spinner stands in its place. */
   returnedUrl: string | null;
+  /** The end was sent and its answer lost: whether the card is bound is not known. */
+  unfinished: boolean;
 }
 
 /** Binds a card on the bank's page; serves registration and the settings alike. */
@@ -24,6 +28,7 @@ export class CreditCardScreen extends React.Component<ScreenProps, CreditCardSta
   override state: CreditCardState = {
     fromSett: MyStorage.data.temp === 'fromSett',
     returnedUrl: null,
+    unfinished: false,
   };
   private frame: number | undefined;
   /** Set by the first end marker; the page is gone and nothing it reports counts any more. */
@@ -39,6 +44,18 @@ export class CreditCardScreen extends React.Component<ScreenProps, CreditCardSta
 
   onShown = async (): Promise<void> => {
     this.frame = undefined;
+    // An end sent before the app stopped: settle it first, so the rider need not type the card
+    // again; only a binding the service refused starts over.
+    if (Ride.cardBindingUnsettled()) {
+      this.markerSeen = true;
+      const outcome = await this.retry();
+      if (outcome.kind !== 'refused') return this.onEnded(outcome);
+      this.markerSeen = false;
+    }
+    await this.startBinding();
+  };
+
+  async startBinding(): Promise<void> {
     const answer = await HttpProvider.get('/sign-up/init-payment-bind', [
       ['access-token', MyStorage.data.accessToken],
     ]);
@@ -51,7 +68,7 @@ export class CreditCardScreen extends React.Component<ScreenProps, CreditCardSta
       return;
     }
     dialog.get().alert('Ошибка!', refusal(answer) || undefined);
-  };
+  }
 
   /** Both markers are looked for in the whole address, one after the other. */
   onNavigationChange = ({ url }: { url: string }): void => {
@@ -69,40 +86,53 @@ export class CreditCardScreen extends React.Component<ScreenProps, CreditCardSta
   };
 
   async finish(): Promise<void> {
-    const answer = await HttpProvider.get('/sign-up/end-payment-bind', [
-      ['access-token', MyStorage.data.accessToken],
-    ]);
-    log('card binding ended', answer);
-    if (answer === undefined) return;
-    const error = refusal(answer);
-    if (error) {
-      dialog.get().alert('Ошибка!', error);
-      return;
-    }
-    this.onSuccess();
+    this.onEnded(await Ride.endCardBinding());
   }
+
+  /** In registration a status of `card` already tells that the card is bound. */
+  retry(): Promise<CardOutcome> {
+    this.setState({ unfinished: false });
+    return Ride.retryCardBinding(!this.state.fromSett);
+  }
+
+  onEnded(outcome: CardOutcome): void {
+    if (outcome.kind === 'bound') this.onSuccess();
+    else if (outcome.kind === 'refused') dialog.get().alert('Ошибка!', outcome.error);
+    else this.setState({ unfinished: true });
+  }
+
+  onRetryPress = (): void => {
+    void this.retry().then((outcome) => this.onEnded(outcome));
+  };
 
   onSuccess(): void {
     this.props.navigation.navigate(this.state.fromSett ? 'Sett' : 'Decide');
   }
 
-  onBackPress = (): void => this.props.navigation.navigate('Sett');
+  onBackPress = (): void => this.props.navigation.navigate(this.state.fromSett ? 'Sett' : 'Map');
 
   onPageMessage = (data: string): void => log('card page message', data);
 
   onPageError = (description: string): void => logError('card page not loaded', description);
 
   override render(): React.ReactNode {
-    const { fromSett, returnedUrl } = this.state;
+    const { fromSett, returnedUrl, unfinished } = this.state;
     return (
       <View style={styles.screen}>
         <CrossStatusBar
           headerText="Карта оплаты"
           hideMenu
-          showBack={fromSett}
+          showBack={fromSett || unfinished}
           onBackPress={this.onBackPress}
         />
-        {returnedUrl === null ? (
+        {unfinished ? (
+          <View style={styles.waiting}>
+            <Text testID="card-unfinished" style={styles.note}>
+              Не удалось завершить привязку карты
+            </Text>
+            <Button title="Повторить" onPress={this.onRetryPress} />
+          </View>
+        ) : returnedUrl === null ? (
           <View style={styles.waiting}>
             <ActivityIndicator testID="card-spinner" />
           </View>
@@ -125,4 +155,5 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff' },
   waiting: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
   page: { flex: 1 },
+  note: { color: 'grey', textAlign: 'center', marginBottom: 16 },
 });
