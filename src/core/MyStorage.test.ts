@@ -69,6 +69,28 @@ describe('load', () => {
   });
 });
 
+describe('the mark of an unsettled request', () => {
+  test('is stored before the caller goes on, and wiped by clear', async () => {
+    await MyStorage.markPending('payment', 57);
+    expect((await stored())?.pending).toEqual({ order: 57, kind: 'payment', sent: 1_600_000_000 });
+    await MyStorage.clear();
+    await MyStorage.load();
+    expect(MyStorage.pendingOf()).toBeUndefined();
+  });
+
+  test.each<[string, Json | undefined]>([
+    ['absent', undefined],
+    ['not a record', 'payment'],
+    ['of an unknown kind', { order: 57, kind: 'refund', sent: 1 }],
+    ['without its moment', { order: 57, kind: 'cancel' }],
+  ])('loads as none when %s', async (_, pending) => {
+    const record = pending === undefined ? { accessToken: 't' } : { accessToken: 't', pending };
+    await AsyncStorage.setItem('saved-data', JSON.stringify(record));
+    await MyStorage.load();
+    expect(MyStorage.pendingOf()).toBeUndefined();
+  });
+});
+
 describe('UpdateStatus', () => {
   beforeEach(async () => {
     MyStorage.data.accessToken = 'tok';
