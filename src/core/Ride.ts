@@ -238,6 +238,18 @@ export class Ride {
     return run.outcome;
   }
 
+  /**
+   * Asks the service whether the stored active order has been paid meanwhile (another tab, an
+   * answer that was lost) and takes the paid path if so; sends no payment.
+   */
+  static async confirmPaid(): Promise<boolean> {
+    const order = MyStorage.data.activeOrder ?? null;
+    const status = await RideCalls.orderStatus(order);
+    if (status.kind !== 'accepted' || !readsAs(status.value, OrderStatus.paid)) return false;
+    await locked<PaymentOutcome>(UNKNOWN, (publish) => Ride.settlePaid(order, publish));
+    return true;
+  }
+
   private static async payOrder(
     order: Json,
     recheck: boolean,

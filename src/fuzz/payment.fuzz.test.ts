@@ -35,7 +35,6 @@ const step = fc.oneof(
   fc.constant({ kind: 'push' as const }),
   fc.constant({ kind: 'retry' as const }),
   fc.constant({ kind: 'again' as const }),
-  fc.constant({ kind: 'again' as const }),
   fc.integer({ min: 0, max: 3000 }).map((ms) => ({ kind: 'wait' as const, ms })),
 );
 
@@ -43,6 +42,11 @@ interface Model {
   paid: boolean;
   inFlight: number;
   faults: string[];
+}
+
+function pressAgain(): void {
+  const again = screen.queryByTestId('button-Повторить');
+  if (again) fireEvent.press(again);
 }
 
 function cycled<T>(items: readonly T[]): () => T | undefined {
@@ -129,13 +133,8 @@ test('a ride is paid at most once, whatever the service and the rider do', () =>
             // A push message rebuilds the app's branch: the map is created anew and decides.
             else if (next.kind === 'push') act(() => app.store.navigate('Map'));
             else if (next.kind === 'retry') act(() => app.store.navigate('Pay'));
-            else if (next.kind === 'again') {
-              const again = screen.queryByTestId('button-Повторить');
-              if (again) fireEvent.press(again);
-            } else if (next.kind === 'again') {
-              const again = screen.queryByTestId('button-Повторить');
-              if (again) fireEvent.press(again);
-            } else await advance(next.ms);
+            else if (next.kind === 'again') pressAgain();
+            else await advance(next.ms);
             await settle();
             if (model.paid && app.shown().name === 'Debtor') {
               model.faults.push('"Debtor" shown for a paid ride');
@@ -144,8 +143,7 @@ test('a ride is paid at most once, whatever the service and the rider do', () =>
           // The rider keeps asking again for as long as the outcome stays unknown.
           for (let round = 0; round < 4; round++) {
             await advance(5000);
-            const again = screen.queryByTestId('button-Повторить');
-            if (again) fireEvent.press(again);
+            pressAgain();
           }
           await advance(30_000);
           if (model.faults.length > 0) throw new Error(model.faults.join('\n'));

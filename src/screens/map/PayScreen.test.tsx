@@ -6,6 +6,7 @@ import { StyleSheet } from 'react-native';
 import { Styling, UserStatus } from '../../core/constants';
 import { MyStorage } from '../../core/MyStorage';
 import { backHandler } from '../../platform/backHandler';
+import { outsideChange } from '../../platform/outsideChange';
 import { installFakeDialog, type FakeDialog } from '../../testing/fakeDialog';
 import { installFakeMapView, type FakeMap } from '../../testing/fakeMapView';
 import { FAIL, HTML, installFakeServer, type Reply } from '../../testing/fakeServer';
@@ -205,6 +206,29 @@ describe('when the service may have acted', () => {
     const app = await openPay();
     expect(server.requests.map((request) => request.path)).toEqual(['/order/get-status/']);
     await expectPaid(app, 0);
+  });
+
+  test('back in the foreground, a ride paid meanwhile is shown paid without paying', async () => {
+    const listeners: (() => void)[] = [];
+    outsideChange.set({
+      subscribe: (listener) => {
+        listeners.push(listener);
+        return () => listeners.splice(listeners.indexOf(listener), 1);
+      },
+    });
+    try {
+      server.once('/order/paid/', FAIL);
+      server.once('/order/get-status/', FAIL);
+      const app = await openPay();
+      expect(unconfirmed()).toBe(true);
+      server.on('/order/get-status/', { status: 3 });
+      act(() => listeners.forEach((listener) => listener()));
+      await settle();
+      await expectPaid(app, 1);
+      expect(listeners).toHaveLength(0);
+    } finally {
+      outsideChange.reset();
+    }
   });
 
   test('a second payment screen joins the payment on its way', async () => {

@@ -9,6 +9,7 @@ import { Ride, type PaymentOutcome } from '../../core/Ride';
 import type { ScreenProps } from '../../navigation';
 import { backHandler } from '../../platform/backHandler';
 import { dialog } from '../../platform/dialog';
+import { outsideChange } from '../../platform/outsideChange';
 
 interface PayScreenState {
   sum: number;
@@ -27,15 +28,26 @@ const moveMs = 800;
 export class PayScreen extends React.Component<ScreenProps, PayScreenState> {
   override state: PayScreenState = { sum: 0, paid: false, unconfirmed: false };
   private removeBackListener: (() => void) | undefined;
+  private stopWatching: (() => void) | undefined;
 
   override componentDidMount(): void {
     this.removeBackListener = backHandler.addListener(() => true);
+    this.stopWatching = outsideChange.get().subscribe(this.onOutsideChange);
     void this.onTryPaid(false);
   }
 
   override componentWillUnmount(): void {
     this.removeBackListener?.();
+    this.stopWatching?.();
   }
+
+  /** Back in the foreground, or another tab moved on: a ride paid meanwhile is shown as paid. */
+  onOutsideChange = (): void => {
+    if (!this.state.unconfirmed) return;
+    void Ride.confirmPaid().then((paid) => {
+      if (paid) this.onOutcome({ kind: 'paid' });
+    });
+  };
 
   async onTryPaid(recheck: boolean): Promise<void> {
     this.setState({ unconfirmed: false });
