@@ -14,7 +14,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page, Request } from 'playwright-core';
 
-import { requestTimeoutMs } from '../src/platform/httpTransport';
+import { stallLimitMs } from '../src/platform/httpTransport';
 import { pageErrors, World, type OpenOptions } from './harness';
 import type { Rider } from './riders';
 
@@ -127,7 +127,7 @@ async function runRow(world: World, flow: Flow, mode: Mode): Promise<void> {
     await flow.trigger?.(trial);
     if (mode === 'hang') {
       await arrived(world, flow.path, before);
-      await page.clock.fastForward(requestTimeoutMs + 1000);
+      await page.clock.fastForward(stallLimitMs + 1000);
     }
     await failed;
     await settle(page);

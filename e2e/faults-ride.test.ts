@@ -63,6 +63,7 @@ async function paidAndBack(page: Page, world: World, rider: Rider | undefined): 
 async function pendingPayment(page: Page, sum: RegExp): Promise<void> {
   await shows(page, 'Pay');
   await page.getByTestId('button-Повторить').waitFor();
+  await page.getByText('Не удалось подтвердить оплату').waitFor();
   assert.match((await page.getByTestId('pay-sum').textContent()) ?? '', sum);
   await noDialog(page);
 }
@@ -228,11 +229,10 @@ faultMatrix('a ride, under faults', [
       refusal: refusedToDebtor,
     },
     recovery: {
-      // Whether the lost payment went through is unknown: the rider pays again from "Debtor".
-      empty: async (trial) => {
-        await trial.page.getByTestId('button-Повторить').click();
-        await shows(trial.page, 'Debtor');
-        await payFromDebtor(trial);
+      // The service still reports the ride completed, so "Повторить" pays it.
+      empty: async ({ page, world, rider }) => {
+        await page.getByTestId('button-Повторить').click();
+        await paidAndBack(page, world, rider);
       },
       refusal: payFromDebtor,
     },

@@ -1,12 +1,15 @@
-import { createServer, type IncomingMessage, type Server } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-// The lint resolver reads both names as the web side; jest takes the first as the phone side.
-// eslint-disable-next-line import/no-duplicates
+import { JSDOM, VirtualConsole } from 'jsdom';
+
 import { formFile } from '../platform/formFile';
-// eslint-disable-next-line import/no-duplicates
-import { formFile as webFormFile } from '../platform/formFile.web';
-import { fetchWithin, httpTransport } from '../platform/httpTransport';
+import {
+  httpTransport,
+  stallLimitedTransport,
+  stallLimitMs,
+  type ClientClass,
+} from '../platform/httpTransport';
 import { serviceOrigin } from '../platform/serviceOrigin';
 import { HttpProvider } from './HttpProvider';
 
@@ -41,16 +44,50 @@ let server: Server;
 let origin: string;
 let received: Received[];
 let reply: { status: number; type: string; body: string };
+let dom: JSDOM;
+let nodeFormData: typeof FormData;
+
+let slowAnswerTaken: (answer: ServerResponse) => void = () => undefined;
+/** The answer to the next request to /api/slow, left open for the test to write piece by piece. */
+function slowAnswer(): Promise<ServerResponse> {
+  return new Promise((resolve) => (slowAnswerTaken = resolve));
+}
+
+let pieceArrived: () => void = () => undefined;
+/** Resolves when the client has taken in the next piece of an answer. */
+function nextPiece(): Promise<void> {
+  return new Promise((resolve) => (pieceArrived = resolve));
+}
+
+/**
+ * Header names the app gave the client. jsdom writes a form's content type over the app's, where
+ * a browser sends the app's as it stands, so what the app sets is checked apart from the wire.
+ */
+let headersSet: string[];
+
+/**
+ * The client, telling the test as each piece of an answer arrives (so the clock moves after it)
+ * and which headers the app set.
+ */
+function watched(Client: ClientClass): ClientClass {
+  return class extends Client {
+    constructor() {
+      super();
+      this.addEventListener('progress', () => pieceArrived());
+    }
+
+    override setRequestHeader(name: string, value: string): void {
+      headersSet.push(name.toLowerCase());
+      super.setRequestHeader(name, value);
+    }
+  };
+}
 
 beforeAll(async () => {
   server = createServer((req, res) => {
     const chunks: Buffer[] = [];
     req.on('data', (chunk: Buffer) => chunks.push(chunk));
     req.on('end', () => {
-      if (req.url === '/files/photo.jpg') {
-        res.writeHead(200, { 'content-type': 'image/jpeg' }).end('JPEGDATA');
-        return;
-      }
       const entry: Received = {
         method: req.method ?? '',
         url: req.url ?? '',
@@ -64,22 +101,36 @@ beforeAll(async () => {
         req.socket.destroy();
         return;
       }
-      if (req.url?.startsWith('/api/hang')) return;
+      if (req.url?.startsWith('/api/slow')) {
+        slowAnswerTaken(res.writeHead(200, { 'content-type': 'application/json' }));
+        return;
+      }
       res.writeHead(reply.status, { 'content-type': reply.type }).end(reply.body);
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   serviceOrigin.set(() => origin);
+  // A real XMLHttpRequest, as the app's page has one: jsdom's. It sends only the forms of its own
+  // realm, so the app builds its forms there for these tests.
+  dom = new JSDOM('', { url: `${origin}/`, virtualConsole: new VirtualConsole() });
+  nodeFormData = globalThis.FormData;
+  globalThis.FormData = dom.window.FormData;
+  httpTransport.set(stallLimitedTransport(stallLimitMs, watched(dom.window.XMLHttpRequest)));
 });
 
 afterAll(async () => {
+  httpTransport.reset();
+  globalThis.FormData = nodeFormData;
+  dom.window.close();
   serviceOrigin.reset();
+  server.closeAllConnections();
   await new Promise((resolve) => server.close(resolve));
 });
 
 beforeEach(() => {
   received = [];
+  headersSet = [];
   reply = { status: 200, type: 'application/json', body: '{"ok":true}' };
 });
 
@@ -132,6 +183,7 @@ test('a POST keeps its path with the token and sends text parts in order', async
   expect(request?.url).toBe('/api/order/new/?access-token=tok');
   expect(request?.headers.accept).toBe('application/json');
   expect(request?.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+  expect(headersSet).toEqual(['accept']);
   expect(request?.parts).toEqual([
     { name: 'issue_point', value: '3' },
     { name: 'tariff', value: '7' },
@@ -140,11 +192,14 @@ test('a POST keeps its path with the token and sends text parts in order', async
 });
 
 test('an upload sends its text parts, then the file named after the last segment', async () => {
-  formFile.set(webFormFile.get());
+  // The file part as the web side makes it: a Blob of the picture's bytes, typed and named.
+  formFile.set(async (form, field, _uri, name, type) =>
+    form.append(field, new dom.window.Blob(['JPEGDATA'], { type }), name),
+  );
   try {
     await HttpProvider.upload(
       '/sign-up/set-passport/?access-token=tok',
-      `${origin}/files/photo.jpg`,
+      'blob:http://localhost/photos/photo.jpg',
       [['picture', 'passport_img_first']],
     );
   } finally {
@@ -154,6 +209,7 @@ test('an upload sends its text parts, then the file named after the last segment
   expect(request?.url).toBe('/api/sign-up/set-passport/?access-token=tok');
   expect(request?.headers.accept).not.toBe('application/json');
   expect(request?.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+  expect(headersSet).toEqual([]);
   expect(request?.parts).toEqual([
     { name: 'picture', value: 'passport_img_first' },
     { name: 'filename', value: 'JPEGDATA', fileName: 'photo.jpg', type: 'image/*' },
@@ -189,14 +245,47 @@ describe('answers', () => {
       serviceOrigin.set(() => origin);
     }
   });
+});
 
-  test('a server that never answers gives the empty result once the time-out has passed', async () => {
-    httpTransport.set(fetchWithin(100));
-    try {
-      await expect(HttpProvider.post('/hang', [])).resolves.toBeUndefined();
-    } finally {
-      httpTransport.reset();
+describe('a slow or silent link', () => {
+  beforeEach(() => {
+    // Only the client's timers are faked: the sockets keep their own.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  });
+
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  test('a server that never answers gives the empty result once silent for the limit', async () => {
+    const result = HttpProvider.post('/slow', [['id', 5]]);
+    await slowAnswer();
+    jest.advanceTimersByTime(stallLimitMs);
+    await expect(result).resolves.toBeUndefined();
+    expect(received.map((request) => request.url)).toEqual(['/api/slow']);
+  });
+
+  test('an answer that stops half-way gives the empty result once silent for the limit', async () => {
+    const result = HttpProvider.get('/slow', []);
+    const answer = await slowAnswer();
+    const arrived = nextPiece();
+    answer.write('{"ok":');
+    await arrived;
+    jest.advanceTimersByTime(stallLimitMs);
+    await expect(result).resolves.toBeUndefined();
+  });
+
+  test('an answer slower than the limit in all, never silent for it, arrives whole', async () => {
+    const result = HttpProvider.get('/slow', []);
+    const answer = await slowAnswer();
+    for (const piece of ['{"ok"', ':', 'true', '}']) {
+      jest.advanceTimersByTime(stallLimitMs - 1);
+      const arrived = nextPiece();
+      answer.write(piece);
+      // An exchange given up early ends the wait too, and fails below.
+      await Promise.race([arrived, result]);
     }
-    expect(received.map((request) => request.url)).toEqual(['/api/hang']);
+    answer.end();
+    await expect(result).resolves.toEqual({ ok: true });
   });
 });
