@@ -78,6 +78,18 @@ describe('the mark of an unsettled request', () => {
     expect(MyStorage.pendingOf()).toBeUndefined();
   });
 
+  test.each([
+    ['a card end of the registration is settled', 'card', 2, undefined],
+    ['a card change is not', 'cardChange', 2, 'cardChange'],
+    ['nor is a card end while the status is another', 'card', 5, 'card'],
+  ])('by a status refresh: %s', async (_, kind, status, left) => {
+    MyStorage.data.pending = { order: null, kind, sent: 1 };
+    server.on('/sign-up/get-status/', { status });
+    await MyStorage.UpdateStatus();
+    expect(MyStorage.pendingOf()?.kind).toBe(left);
+    expect((await stored())?.pending).toEqual(MyStorage.data.pending);
+  });
+
   test.each<[string, Json | undefined]>([
     ['absent', undefined],
     ['not a record', 'payment'],

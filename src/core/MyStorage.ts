@@ -1,7 +1,7 @@
 import { clock } from '../platform/clock';
 import { keyValueStore } from '../platform/keyValueStore';
 import { field, isObject, readsAs, type Json, type JsonObject } from './answer';
-import { OrderStatus } from './constants';
+import { OrderStatus, UserStatus } from './constants';
 import { Geo } from './Geo';
 import { HttpProvider, queryValue } from './HttpProvider';
 import { log, logError, setSecretSource } from './log';
@@ -27,7 +27,8 @@ export interface SavedData {
   pending?: Json;
 }
 
-export type PendingKind = 'payment' | 'cancel' | 'card';
+/** `card` ends a binding in registration, `cardChange` replaces a card from the settings. */
+export type PendingKind = 'payment' | 'cancel' | 'card' | 'cardChange';
 
 export interface Pending {
   order: Json;
@@ -36,7 +37,12 @@ export interface Pending {
   sent: number;
 }
 
-const pendingKinds: readonly string[] = ['payment', 'cancel', 'card'] satisfies PendingKind[];
+const pendingKinds: readonly string[] = [
+  'payment',
+  'cancel',
+  'card',
+  'cardChange',
+] satisfies PendingKind[];
 
 const storageKey = 'saved-data';
 
@@ -190,6 +196,10 @@ export class MyStorage {
     }
     if (status === undefined) delete MyStorage.data.userStatus;
     else MyStorage.data.userStatus = status;
+    // A registration's card end whose answer was lost is settled: the card is bound.
+    if (status === UserStatus.card && MyStorage.pendingOf()?.kind === 'card') {
+      MyStorage.clearPending();
+    }
     await MyStorage.save();
     return MyStorage.data.userStatus;
   }

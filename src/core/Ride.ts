@@ -311,33 +311,37 @@ export class Ride {
     await saved;
   }
 
-  /** Finishes a card binding once the bank's success page has been seen. */
-  static endCardBinding(): Promise<CardOutcome> {
-    return Ride.once('card', () => locked<CardOutcome>(UNKNOWN, Ride.sendCardEnd));
+  /**
+   * Finishes a card binding once the bank's success page has been seen; `change` when the rider
+   * replaces a card from the settings.
+   */
+  static endCardBinding(change: boolean): Promise<CardOutcome> {
+    return Ride.once('card', () =>
+      locked<CardOutcome>(UNKNOWN, (publish) => Ride.sendCardEnd(change, publish)),
+    );
   }
 
   /**
-   * After an unknown end: a rider whose status is already `card` is bound (`statusFirst`, in
-   * registration); otherwise the end is sent again.
+   * After an unknown end. In registration a status of `card` tells the card is bound (and settles
+   * the mark, `UpdateStatus` sees to it); a change cannot be read off the status, so its end is
+   * sent again.
    */
-  static retryCardBinding(statusFirst: boolean): Promise<CardOutcome> {
+  static retryCardBinding(change: boolean): Promise<CardOutcome> {
     return Ride.once('card', () =>
       locked<CardOutcome>(UNKNOWN, async (publish) => {
-        if (statusFirst) {
-          const status = await MyStorage.UpdateStatus();
-          if (status === UserStatus.card) {
-            MyStorage.clearPending();
-            await MyStorage.save();
-            return publish({ kind: 'bound' });
-          }
+        if (!change && (await MyStorage.UpdateStatus()) === UserStatus.card) {
+          return publish({ kind: 'bound' });
         }
-        await Ride.sendCardEnd(publish);
+        await Ride.sendCardEnd(change, publish);
       }),
     );
   }
 
-  private static async sendCardEnd(publish: (outcome: CardOutcome) => void): Promise<void> {
-    await MyStorage.markPending('card', null);
+  private static async sendCardEnd(
+    change: boolean,
+    publish: (outcome: CardOutcome) => void,
+  ): Promise<void> {
+    await MyStorage.markPending(change ? 'cardChange' : 'card', null);
     const ended = await RideCalls.endCardBinding();
     if (ended.kind === 'empty') return publish(UNKNOWN);
     MyStorage.clearPending();
@@ -346,8 +350,8 @@ export class Ride {
   }
 
   /** Whether a card binding's end was sent and never settled, as a restart finds it. */
-  static cardBindingUnsettled(): boolean {
-    return MyStorage.pendingOf()?.kind === 'card';
+  static cardBindingUnsettled(change: boolean): boolean {
+    return MyStorage.pendingOf()?.kind === (change ? 'cardChange' : 'card');
   }
 
   /** Whether a cancel of `order` was sent and never settled. */

@@ -176,7 +176,9 @@ describe('an end whose answer was lost', () => {
     await reach('https://x.example/site/payment-success');
     expect(dialogs.shown).toEqual([]);
     expect(screen.getByText('Не удалось завершить привязку карты')).toBeTruthy();
-    expect(MyStorage.data.pending).toMatchObject({ kind: 'card' });
+    expect(MyStorage.data.pending).toMatchObject({
+      kind: route === 'CardSett' ? 'cardChange' : 'card',
+    });
     // In registration the rider is not left without a way out meanwhile.
     expect(screen.getByTestId('header-back')).toBeTruthy();
     fireEvent.press(screen.getByTestId('button-Повторить'));
@@ -195,6 +197,21 @@ describe('an end whose answer was lost', () => {
     expect(server.sent(init)).toHaveLength(0);
     expect(server.sent(end)).toHaveLength(0);
     expect(app.shown().name).toBe('Map');
+    expect(MyStorage.data.pending).toBeUndefined();
+  });
+
+  test('in the settings an unsettled change is settled, then a new bank page opens', async () => {
+    MyStorage.data.temp = 'fromSett';
+    MyStorage.data.pending = { order: null, kind: 'cardChange', sent: 1 };
+    server.on(end, { success: true });
+    server.on(init, { url: bankPage });
+    const app = await openCard('CardSett');
+    const binding = server.requests
+      .map((request) => request.path)
+      .filter((path) => path !== '/sign-up/get-user-data');
+    expect(binding).toEqual([end, init]);
+    expect(pages.shown()?.uri).toBe(bankPage);
+    expect(app.shown().name).toBe('CardSett');
     expect(MyStorage.data.pending).toBeUndefined();
   });
 

@@ -45,11 +45,15 @@ export class CreditCardScreen extends React.Component<ScreenProps, CreditCardSta
   onShown = async (): Promise<void> => {
     this.frame = undefined;
     // An end sent before the app stopped: settle it first, so the rider need not type the card
-    // again; only a binding the service refused starts over.
-    if (Ride.cardBindingUnsettled()) {
+    // again.
+    const { fromSett } = this.state;
+    if (Ride.cardBindingUnsettled(fromSett)) {
       this.markerSeen = true;
       const outcome = await this.retry();
-      if (outcome.kind !== 'refused') return this.onEnded(outcome);
+      // A settled change still leaves the rider here to bind a card: a new bank page follows.
+      if (outcome.kind === 'unknown' || (outcome.kind === 'bound' && !fromSett)) {
+        return this.onEnded(outcome);
+      }
       this.markerSeen = false;
     }
     await this.startBinding();
@@ -86,13 +90,12 @@ export class CreditCardScreen extends React.Component<ScreenProps, CreditCardSta
   };
 
   async finish(): Promise<void> {
-    this.onEnded(await Ride.endCardBinding());
+    this.onEnded(await Ride.endCardBinding(this.state.fromSett));
   }
 
-  /** In registration a status of `card` already tells that the card is bound. */
   retry(): Promise<CardOutcome> {
     this.setState({ unfinished: false });
-    return Ride.retryCardBinding(!this.state.fromSett);
+    return Ride.retryCardBinding(this.state.fromSett);
   }
 
   onEnded(outcome: CardOutcome): void {
