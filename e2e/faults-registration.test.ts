@@ -208,15 +208,23 @@ faultMatrix('registration steps, under faults', [
     },
     trigger: ({ page }) => submitCard(page),
     outcome: {
+      // Whether the card is bound is unknown: the rider may ask again, or leave for the map.
       empty: async ({ page }) => {
         await noDialog(page);
-        await waitingForCardPage(page);
+        await page.getByText('Не удалось завершить привязку карты').waitFor();
+        await page.getByTestId('header-back').waitFor();
       },
       refusal: async ({ page }) => {
         await closeDialog(page, 'Ошибка!', faultRefusal);
         await waitingForCardPage(page);
       },
     },
-    recovery: { empty: bindAfterRestart, refusal: bindAfterRestart },
+    recovery: {
+      empty: async ({ page }) => {
+        await page.getByTestId('button-Повторить').click();
+        await page.getByText('Теперь вы можете начать пользоваться сервисом!').waitFor();
+      },
+      refusal: bindAfterRestart,
+    },
   },
 ]);
