@@ -1,10 +1,37 @@
-// The map provider's key for the phone builds is a build setting, never part of the code.
+// What differs between builds comes from build settings read here, never from the code.
+const { checkedServiceOrigin, isReleaseBuild } = require('./src/platform/serviceOriginSetting');
+
+/** A setting's value, or undefined when it is unset or empty. */
+const setting = (name) => process.env[name] || undefined;
+
 module.exports = ({ config }) => {
-  const key = process.env.GOOGLE_MAPS_API_KEY;
-  if (!key) return config;
+  const release = isReleaseBuild(process.env.EXPO_PUBLIC_RELEASE);
+  // A build that may not use its service address stops here, before anything is bundled.
+  checkedServiceOrigin(process.env.EXPO_PUBLIC_SERVICE_ORIGIN, release);
+  const mapsKey = setting('GOOGLE_MAPS_API_KEY');
+  const servicesFile = setting('GOOGLE_SERVICES_JSON');
   return {
     ...config,
-    android: { ...config.android, config: { googleMaps: { apiKey: key } } },
-    ios: { ...config.ios, config: { googleMapsApiKey: key } },
+    android: {
+      ...config.android,
+      ...(servicesFile && { googleServicesFile: servicesFile }),
+      ...(mapsKey && { config: { ...config.android?.config, googleMaps: { apiKey: mapsKey } } }),
+    },
+    ios: {
+      ...config.ios,
+      ...(mapsKey && { config: { ...config.ios?.config, googleMapsApiKey: mapsKey } }),
+      infoPlist: {
+        ...config.ios?.infoPlist,
+        // Plain http reaches only the developer's own machine (Metro, the stand-in), and only
+        // outside a release build.
+        NSAppTransportSecurity: release
+          ? { NSAllowsArbitraryLoads: false }
+          : { NSAllowsArbitraryLoads: false, NSAllowsLocalNetworking: true },
+      },
+    },
+    plugins: [
+      ...(config.plugins ?? []),
+      ['./plugins/withPushEnvironment', { environment: setting('IOS_PUSH_ENVIRONMENT') }],
+    ],
   };
 };

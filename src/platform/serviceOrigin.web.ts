@@ -1,6 +1,11 @@
 import { seam } from './seam';
+import { checkedServiceOrigin, isReleaseBuild } from './serviceOriginSetting';
 
-/** An empty build setting means the page's own origin, which is how the stand-in serves the app. */
-export const serviceOrigin = seam<() => string>(
-  () => process.env.EXPO_PUBLIC_SERVICE_ORIGIN || window.location.origin,
+// Checked as the app starts, so a bundle that may not use its setting stops before any request.
+const configured = checkedServiceOrigin(
+  process.env.EXPO_PUBLIC_SERVICE_ORIGIN,
+  isReleaseBuild(process.env.EXPO_PUBLIC_RELEASE),
 );
+
+/** No setting means the page's own origin, which is how the stand-in serves the app. */
+export const serviceOrigin = seam<() => string>(() => configured ?? window.location.origin);
