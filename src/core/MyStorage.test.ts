@@ -1,6 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { clock } from '../platform/clock';
+import { devLog } from '../platform/devLog';
+import { secretStore } from '../platform/secretStore';
+import { installFakeSecretStore, secrets } from '../testing/fakeSecretStore';
 import { installFakeServer } from '../testing/fakeServer';
 import type { Json } from './answer';
 import { MyStorage, type SavedData } from './MyStorage';
@@ -8,9 +11,18 @@ import { FAILED } from './outcome';
 
 let server: ReturnType<typeof installFakeServer>;
 
-async function stored(): Promise<SavedData | null> {
+async function record(): Promise<SavedData | null> {
   const text = await AsyncStorage.getItem('saved-data');
   return text === null ? null : (JSON.parse(text) as SavedData);
+}
+
+/** The saved data as the phone keeps them: the record, and the token in the secret store. */
+async function stored(): Promise<SavedData | null> {
+  const saved = await record();
+  if (saved === null) return null;
+  expect(saved).not.toHaveProperty('accessToken');
+  const token = secrets.entries.get('access-token');
+  return token === undefined ? saved : { ...saved, accessToken: token };
 }
 
 beforeEach(async () => {
@@ -64,8 +76,154 @@ describe('load', () => {
     clock.set(() => 1_700_000_000_000);
     await MyStorage.clear();
     expect(await AsyncStorage.getAllKeys()).toEqual([]);
+    expect(secrets.entries.size).toBe(0);
     await MyStorage.load();
     expect(MyStorage.data).toMatchObject({ accessToken: '', orderLeaseMoment: 1_700_000_000 });
+  });
+});
+
+describe('the token at rest', () => {
+  let errors: string[];
+
+  beforeEach(() => {
+    errors = [];
+    devLog.set({
+      enabled: () => true,
+      write: (level, line) => void (level === 'error' && errors.push(line)),
+    });
+  });
+
+  afterEach(() => devLog.set({ enabled: () => false, write: () => undefined }));
+
+  test.each<[string, Json | undefined, string | undefined]>([
+    ['a token is kept in the secret store', 'tok', 'tok'],
+    ['an empty token deletes it there', '', undefined],
+    ['so does a token without a value', undefined, undefined],
+    ['a token that is not text is kept as the text it is sent as', 57, '57'],
+  ])('save: %s, never in the record', async (_, token, kept) => {
+    MyStorage.data = { accessToken: 'old' };
+    await MyStorage.save();
+    MyStorage.data = { accessToken: token, userStatus: 2 };
+    await MyStorage.save();
+    expect(secrets.entries.get('access-token')).toBe(kept);
+    expect(await record()).toEqual({ userStatus: 2 });
+  });
+
+  test.each<
+    [string, string | null, string | undefined, SavedData, SavedData | null, string | undefined]
+  >([
+    [
+      'the token comes from the secret store',
+      '{"userStatus":2}',
+      'tok',
+      { accessToken: 'tok', userStatus: 2 },
+      { userStatus: 2 },
+      'tok',
+    ],
+    [
+      'no token kept leaves the field without a value',
+      '{"userStatus":2}',
+      undefined,
+      { userStatus: 2 },
+      { userStatus: 2 },
+      undefined,
+    ],
+    [
+      "an earlier version's record gives its token up and is rewritten without it",
+      '{"accessToken":"new","userStatus":2}',
+      'old',
+      { accessToken: 'new', userStatus: 2 },
+      { userStatus: 2 },
+      'new',
+    ],
+    [
+      "an earlier version's empty token deletes the kept one",
+      '{"accessToken":"","userStatus":0}',
+      'old',
+      { accessToken: '', userStatus: 0 },
+      { userStatus: 0 },
+      undefined,
+    ],
+    [
+      'a kept token without a record is ignored and deleted (a reinstall on iOS)',
+      null,
+      'tok',
+      { accessToken: '', userStatus: 0 },
+      null,
+      undefined,
+    ],
+  ])('load: %s', async (_, text, kept, memory, rewritten, keptAfter) => {
+    if (text !== null) await AsyncStorage.setItem('saved-data', text);
+    if (kept !== undefined) secrets.entries.set('access-token', kept);
+    await MyStorage.load();
+    expect(MyStorage.data).toMatchObject(memory);
+    if (!('accessToken' in memory)) expect(MyStorage.data).not.toHaveProperty('accessToken');
+    expect(await record()).toEqual(rewritten);
+    expect(secrets.entries.get('access-token')).toBe(keptAfter);
+    expect(errors).toEqual([]);
+  });
+
+  test('a kept token that cannot be read counts as none, is logged, and start-up goes on', async () => {
+    await AsyncStorage.setItem('saved-data', '{"userStatus":2}');
+    secrets.entries.set('access-token', 'tok');
+    secrets.failNext('read');
+    await expect(MyStorage.load()).resolves.toBeUndefined();
+    expect(MyStorage.data).toEqual({ userStatus: 2 });
+    expect(errors).toEqual([expect.stringContaining('access token unreadable')]);
+  });
+
+  test("a secret store that refuses the move leaves the token in the earlier version's record", async () => {
+    await AsyncStorage.setItem('saved-data', '{"accessToken":"tok"}');
+    secrets.failNext('write');
+    await MyStorage.load();
+    expect(MyStorage.data.accessToken).toBe('tok');
+    expect(await AsyncStorage.getItem('saved-data')).toBe('{"accessToken":"tok"}');
+    expect(errors).toEqual([expect.stringContaining('access token not kept')]);
+    // The next save moves it after all.
+    await MyStorage.save();
+    expect(await stored()).toEqual({ accessToken: 'tok' });
+  });
+
+  test('a secret store that refuses a save is logged; the record is written all the same', async () => {
+    MyStorage.data = { accessToken: 'tok', userStatus: 2 };
+    secrets.failNext('write');
+    await expect(MyStorage.save()).resolves.toBeUndefined();
+    expect(await record()).toEqual({ userStatus: 2 });
+    expect(errors).toEqual([expect.stringContaining('access token not kept')]);
+  });
+
+  test('saves reach the record in the order they were made, a new token among them', async () => {
+    MyStorage.data = { accessToken: 'tok', userStatus: 2 };
+    const first = MyStorage.save();
+    MyStorage.data = { accessToken: 'tok', userStatus: 5 };
+    await Promise.all([first, MyStorage.save()]);
+    expect(await stored()).toEqual({ accessToken: 'tok', userStatus: 5 });
+  });
+
+  test('after a 401 the next save deletes the kept token', async () => {
+    MyStorage.data = { accessToken: 'tok', userStatus: 3 };
+    await MyStorage.save();
+    server.on('/sign-up/get-status/', { status: 401 });
+    await MyStorage.UpdateStatus();
+    expect(secrets.entries.get('access-token')).toBe('tok');
+    MyStorage.data.temp = 'fromSett';
+    await MyStorage.save();
+    expect(secrets.entries.has('access-token')).toBe(false);
+  });
+
+  test('the web has no secret store: the token stays in the record', async () => {
+    secretStore.set(null);
+    try {
+      MyStorage.data = { accessToken: 'tok', userStatus: 2 };
+      await MyStorage.save();
+      expect(await record()).toEqual({ accessToken: 'tok', userStatus: 2 });
+      expect(secrets.entries.size).toBe(0);
+      MyStorage.data = {};
+      await MyStorage.load();
+      expect(MyStorage.data).toEqual({ accessToken: 'tok', userStatus: 2 });
+    } finally {
+      installFakeSecretStore();
+    }
   });
 });
 

@@ -1,9 +1,10 @@
 import { clock } from '../platform/clock';
 import { keyValueStore } from '../platform/keyValueStore';
+import { secretStore, type SecretStore } from '../platform/secretStore';
 import { field, isObject, readsAs, type Json, type JsonObject } from './answer';
 import { OrderStatus, UserStatus } from './constants';
 import { Geo } from './Geo';
-import { HttpProvider, queryValue } from './HttpProvider';
+import { asText, HttpProvider, queryValue } from './HttpProvider';
 import { log, logError, setSecretSource } from './log';
 import { FAILED, type Failed } from './outcome';
 
@@ -45,6 +46,14 @@ const pendingKinds: readonly string[] = [
 ] satisfies PendingKind[];
 
 const storageKey = 'saved-data';
+/** The token's key in the secret store, where the platform has one. */
+const tokenKey = 'access-token';
+
+/**
+ * What this process last put under the token's key: null for nothing, undefined when unknown. A
+ * save writes the secret store only when the token changes, not at every status refresh.
+ */
+let keptToken: string | null | undefined;
 
 export function nowSeconds(): number {
   return Math.floor(clock.get()() / 1000);
@@ -68,6 +77,41 @@ function startValues(): SavedData {
     orderLeaseMoment: nowSeconds(),
     temp: null,
   };
+}
+
+/** The saved record's text; where the platform has a secret store the token is kept there. */
+function recordText(data: SavedData): string {
+  return JSON.stringify(secretStore.get() === null ? data : { ...data, accessToken: undefined });
+}
+
+/** The kept token, if any; a store that cannot be read holds none. */
+async function readToken(secrets: SecretStore): Promise<string | undefined> {
+  try {
+    return (await secrets.read(tokenKey)) ?? undefined;
+  } catch (failure) {
+    logError('access token unreadable, going on without it', failure);
+    return undefined;
+  }
+}
+
+/**
+ * Keeps the token in the secret store as the text it is sent as, or deletes it there when the
+ * token is empty; whether the store now holds it. A refusal is logged: the saved record goes on
+ * without the token.
+ */
+async function keepToken(secrets: SecretStore, token: Json | undefined): Promise<boolean> {
+  const text = isSet(token) ? asText(token) : null;
+  if (text === keptToken) return true;
+  keptToken = text;
+  try {
+    if (text === null) await secrets.remove(tokenKey);
+    else await secrets.write(tokenKey, text);
+    return true;
+  } catch (failure) {
+    keptToken = undefined;
+    logError('access token not kept', failure);
+    return false;
+  }
 }
 
 function applyOrder(data: SavedData, order: JsonObject): void {
@@ -120,7 +164,26 @@ export class MyStorage {
 
   static async load(): Promise<void> {
     const stored = await MyStorage.stored();
-    if (stored !== undefined) MyStorage.data = stored;
+    const secrets = secretStore.get();
+    if (secrets === null) {
+      if (stored !== undefined) MyStorage.data = stored;
+      return;
+    }
+    // A load starts from what the stores hold, not from what this process last wrote.
+    keptToken = undefined;
+    if (stored === undefined) {
+      // Keychain items outlive the app on iOS: a first start after a reinstall finds no token.
+      await keepToken(secrets, '');
+      return;
+    }
+    if ('accessToken' in stored) {
+      // Written by an earlier version, with the token inside: the token moves out at once.
+      MyStorage.data = stored;
+      if (await keepToken(secrets, stored.accessToken)) await MyStorage.save();
+      return;
+    }
+    const token = await readToken(secrets);
+    MyStorage.data = token === undefined ? stored : { accessToken: token, ...stored };
   }
 
   /** The record as the store holds it now (another tab may have written it), without taking it. */
@@ -165,20 +228,29 @@ export class MyStorage {
 
   /**
    * A write the store refuses is logged and gives FAILED, for a caller that must not go on without
-   * it; the record stays in memory for the next save.
+   * it; the record stays in memory for the next save. Both writes start at once, so that saves
+   * reach each store in the order they were made, and the save completes when both are done.
    */
   static async save(): Promise<void | Failed> {
-    try {
-      await keyValueStore.setItem(storageKey, JSON.stringify(MyStorage.data));
-    } catch (failure) {
-      logError('saved data not written', failure);
-      return FAILED;
-    }
+    const secrets = secretStore.get();
+    const kept = secrets === null ? undefined : keepToken(secrets, MyStorage.data.accessToken);
+    const written = keyValueStore.setItem(storageKey, recordText(MyStorage.data)).then(
+      () => undefined,
+      (failure: unknown): Failed => {
+        logError('saved data not written', failure);
+        return FAILED;
+      },
+    );
+    await kept;
+    return written;
   }
 
   static async clear(): Promise<void> {
     MyStorage.data = startValues();
     await keyValueStore.clear();
+    // A token left behind for want of a delete is ignored at the next start: no record holds it.
+    const secrets = secretStore.get();
+    if (secrets !== null) await keepToken(secrets, '');
   }
 
   /** The status now held; 0 when the token was refused; FAILED on an empty result. */

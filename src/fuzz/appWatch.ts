@@ -19,7 +19,7 @@ import { act, cleanup } from '@testing-library/react-native';
 import { format } from 'util';
 import { runInThisContext } from 'vm';
 
-import { isObject, type Json } from '../core/answer';
+import { isObject, type Json, type JsonObject } from '../core/answer';
 import { MyStorage } from '../core/MyStorage';
 import { NavigationStore } from '../navigation';
 import { httpTransport } from '../platform/httpTransport';
@@ -34,6 +34,7 @@ import { installFakeDialog, type FakeDialog } from '../testing/fakeDialog';
 import { installFakeMapView, type FakeMap } from '../testing/fakeMapView';
 import { installFakePicturePicker } from '../testing/fakePicturePicker';
 import { installFakePush, type FakePush, type FakePushOptions } from '../testing/fakePush';
+import { secrets } from '../testing/fakeSecretStore';
 import { installFakeServer, type FakeServer, type Reply } from '../testing/fakeServer';
 import { installFakeSignatureSurface } from '../testing/fakeSignatureSurface';
 import { installFakeWebView, type FakeWebView } from '../testing/fakeWebView';
@@ -159,8 +160,11 @@ async function savedDataFaults(written: readonly string[]): Promise<string[]> {
   await MyStorage.load();
   const loaded = JSON.stringify(MyStorage.data);
   MyStorage.data = held;
-  if (loaded !== JSON.stringify(JSON.parse(stored))) {
-    faults.push(`load read ${loaded} from ${stored}`);
+  // On the phone the token is kept apart from the record, in the secret store.
+  const token = secrets.entries.get('access-token');
+  const record = JSON.parse(stored) as JsonObject;
+  if (loaded !== JSON.stringify(token === undefined ? record : { accessToken: token, ...record })) {
+    faults.push(`load read ${loaded} from ${stored} and the kept token ${token}`);
   }
   return faults;
 }

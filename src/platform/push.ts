@@ -1,5 +1,6 @@
 import type * as NotificationsModule from 'expo-notifications';
 
+import { receivedMessage } from './pushPayload';
 import type { PushService, Withdrawable } from './pushTypes';
 import { seam } from './seam';
 
@@ -48,7 +49,7 @@ export const push = seam<PushService>({
   onMessage: (listener) =>
     whenLoaded((notifications) =>
       notifications.addNotificationReceivedListener((notification) =>
-        listener({ data: notification.request.content.data ?? {} }),
+        listener(receivedMessage(notification.request)),
       ),
     ),
 });

@@ -1,3 +1,4 @@
+import { streamedMessage } from './pushPayload';
 import type { PushMessage, PushService } from './pushTypes';
 import { seam } from './seam';
 import { serviceOrigin } from './serviceOrigin';
@@ -25,19 +26,10 @@ function deviceToken(): string {
   return token;
 }
 
-function isRecord(value: unknown): value is { readonly [key: string]: unknown } {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function deliver(event: MessageEvent<string>): void {
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(event.data);
-  } catch {
-    return;
-  }
-  const data = isRecord(parsed) && isRecord(parsed.data) ? parsed.data : {};
-  for (const listener of [...listeners]) listener({ data });
+  const message = streamedMessage(event.data);
+  if (message === undefined) return;
+  for (const listener of [...listeners]) listener(message);
 }
 
 function openStream(): void {

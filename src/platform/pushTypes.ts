@@ -5,7 +5,10 @@ export interface PermissionAnswer {
   status: string;
 }
 
-/** A push message that arrived while the app is open; `data` is its payload as sent. */
+/**
+ * A push message that arrived while the app is open; `data` holds the values the service sent,
+ * with their JSON types.
+ */
 export interface PushMessage {
   data: { readonly [key: string]: unknown };
 }

@@ -1,4 +1,5 @@
 import { devLog } from '../platform/devLog';
+import { installFakeSecretStore } from './fakeSecretStore';
 
 declare const nodeFetch: typeof fetch;
 
@@ -7,3 +8,6 @@ globalThis.fetch = nodeFetch;
 
 // Tests that read the debug log install their own sink.
 devLog.set({ enabled: () => false, write: () => undefined });
+
+// The tests run the phone's way of keeping the access token, in a secret store in memory.
+installFakeSecretStore();

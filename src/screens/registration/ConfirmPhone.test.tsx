@@ -4,6 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { MyStorage } from '../../core/MyStorage';
 import { installFakeDialog, type FakeDialog } from '../../testing/fakeDialog';
 import { installFakePush, type FakePush } from '../../testing/fakePush';
+import { secrets } from '../../testing/fakeSecretStore';
 import { FAIL, installFakeServer, type Reply } from '../../testing/fakeServer';
 import { renderScreen } from '../../testing/renderApp';
 import { advance, settle } from '../../testing/settle';
@@ -95,7 +96,7 @@ test('a right code stores the token, registers push and starts the app again', a
       ['code', '4321'],
     ],
   ]);
-  expect(JSON.parse((await AsyncStorage.getItem('saved-data')) ?? '{}').accessToken).toBe('tok-9');
+  expect(secrets.entries.get('access-token')).toBe('tok-9');
   expect(pushes.tokenRequests).toBeGreaterThan(0);
   expect(app.shown().name).toBe('MainScreen');
 });
