@@ -4,6 +4,10 @@ module.exports = {
   roots: ['<rootDir>/src'],
   testEnvironment: '<rootDir>/src/testing/environment.js',
   setupFiles: ['<rootDir>/src/testing/setup.ts'],
+  // React Native loads its components on first use, so with a cold cache a file's first render
+  // compiles some two hundred of its modules inside the test: 3-4 s on an idle machine, up to
+  // 16 s with every core busy.
+  testTimeout: 30_000,
   moduleNameMapper: {
     '^@react-native-async-storage/async-storage$':
       '@react-native-async-storage/async-storage/jest/async-storage-mock',

@@ -100,14 +100,36 @@ export async function storedData(page: Page): Promise<Record<string, unknown> | 
   return parsed;
 }
 
-/** A fresh app with the rider's token saved, still showing sign-up: a reload starts it logged in. */
+/**
+ * Puts the saved data in storage when the app's page next loads, before the app's script runs,
+ * and on that load only: what the app saves from then on outlives later reloads. Other documents
+ * (the frames of the bank's and the service's pages, a blank page) leave the store alone.
+ */
+async function saveOnNextLoad(world: World, page: Page, saved: string): Promise<void> {
+  await page.addInitScript(
+    ({ app, data }) => {
+      const done = 'e2e-saved-data-written';
+      if (window !== window.top || location.origin !== app) return;
+      if (sessionStorage.getItem(done) !== null) return;
+      sessionStorage.setItem(done, '1');
+      localStorage.setItem('saved-data', data);
+    },
+    { app: new URL(world.url).origin, data: saved },
+  );
+}
+
+/**
+ * A fresh app, logged out on sign-up, with the rider's token waiting for its next start: a reload
+ * starts it logged in. The first page never sees the token, so nothing it does uses up a fault
+ * or a ride that the test sets up before the reload.
+ */
 export async function tokenSaved(
   world: World,
   rider: Rider,
   options: OpenOptions = {},
 ): Promise<Page> {
   const page = await world.open(options);
-  await page.evaluate((saved) => localStorage.setItem('saved-data', saved), savedDataOf(rider));
+  await saveOnNextLoad(world, page, savedDataOf(rider));
   return page;
 }
 
@@ -275,4 +297,29 @@ export async function openMenu(page: Page): Promise<void> {
 export async function chooseFromMenu(page: Page, label: string): Promise<void> {
   await openMenu(page);
   await page.getByTestId('side-panel').getByTestId(`drawer-${label}`).click();
+}
+
+/**
+ * A rider with the status, logged in and brought through the map's prompt to the registration
+ * step it leads to: a confirmed rider is asked for the card at once, the others once they choose
+ * a tariff.
+ */
+export async function atRegistrationStep(
+  world: World,
+  status: number,
+  route: string,
+  options: OpenOptions = {},
+): Promise<{ page: Page; rider: Rider }> {
+  const confirmed = 5;
+  const rider = await makeRider(world, status);
+  const page = await signIn(world, rider, options);
+  if (status === confirmed) {
+    await pressPrompt(page, 'Еще один шаг');
+  } else {
+    await tapOnlyMarker(page);
+    await tapFirstTariff(page);
+    await pressPrompt(page, 'Один момент');
+  }
+  await shows(page, route);
+  return { page, rider };
 }

@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { Icon, type IconName } from '../../components/Icon';
 import { field } from '../../core/answer';
 import { Info, StaticPage, Styling } from '../../core/constants';
 import { HttpProvider } from '../../core/HttpProvider';
@@ -17,7 +17,7 @@ interface DrawerState {
 }
 
 interface Entry {
-  icon: React.ComponentProps<typeof Ionicons>['name'];
+  icon: IconName;
   label: string;
   route: string;
   params?: Params;
@@ -29,16 +29,16 @@ function page(title: string, url?: string): Params {
 }
 
 const entries: readonly Entry[] = [
-  { icon: 'settings-outline', label: 'Настройки', route: 'Settings' },
+  { icon: 'gear', label: 'Настройки', route: 'Settings' },
   {
-    icon: 'help-circle-outline',
+    icon: 'helpCircle',
     label: 'Помощь',
     route: 'Seek',
     params: page('Помощь', `/article?id=${StaticPage.help}`),
   },
   { icon: 'list', label: 'FAQ', route: 'Seek', params: page('FAQ') },
   {
-    icon: 'information-circle-outline',
+    icon: 'infoCircle',
     label: 'О нас',
     route: 'Seek',
     params: page('О нас', `/article?id=${StaticPage.about_us}`),
@@ -83,7 +83,7 @@ export class Drawer extends React.Component<ScreenProps, DrawerState> {
                 onPress={() => this.onEntryPress(entry)}
               >
                 <View style={styles.iconColumn}>
-                  <Ionicons name={entry.icon} size={30} color={Styling.mainColor} />
+                  <Icon name={entry.icon} size={30} color={Styling.mainColor} />
                 </View>
                 <Text style={styles.label}>{entry.label}</Text>
               </FeedbackTouchable>

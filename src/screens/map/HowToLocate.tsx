@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { Animated, Dimensions, StyleSheet, Text } from 'react-native';
 
+import { Icon } from '../../components/Icon';
 import { Styling } from '../../core/constants';
 import { FeedbackTouchable } from '../../platform/feedbackTouchable';
 
@@ -64,7 +64,7 @@ export class HowToLocate extends React.Component<HowToLocateProps, HowToLocateSt
           testID="route-button"
           accessibilityLabel="Маршрут"
         >
-          <MaterialIcons name="navigation" size={20} color="#fff" />
+          <Icon name="arrowhead" size={20} color="#fff" />
           <Text style={styles.title}>МАРШРУТ</Text>
         </FeedbackTouchable>
       </Animated.View>

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import {
   ActivityIndicator,
@@ -13,6 +12,7 @@ import {
 
 import { Button } from '../../components/Button';
 import { CrossStatusBar } from '../../components/CrossStatusBar';
+import { Icon } from '../../components/Icon';
 import { refusal } from '../../core/answer';
 import { HttpProvider } from '../../core/HttpProvider';
 import { log } from '../../core/log';
@@ -143,7 +143,7 @@ export class PassportPictures extends React.Component<ScreenProps, PassportPictu
           style={styles.choose}
           onPress={() => this.getImage(key)}
         >
-          <MaterialIcons name="add" size={32} color="grey" />
+          <Icon name="plus" size={32} color="grey" />
           <Text style={styles.caption}>{caption}</Text>
         </TouchableOpacity>
       </View>

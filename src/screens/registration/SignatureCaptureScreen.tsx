@@ -1,8 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { CrossStatusBar } from '../../components/CrossStatusBar';
+import { Icon } from '../../components/Icon';
 import { refusal } from '../../core/answer';
 import { Styling } from '../../core/constants';
 import { HttpProvider } from '../../core/HttpProvider';
@@ -41,11 +41,7 @@ export class SignatureCaptureScreen extends React.Component<ScreenProps> {
       <View style={styles.screen}>
         <CrossStatusBar headerText="Договор" hideMenu showBack onBackPress={this.onBackPress} />
         <View style={styles.intro}>
-          <MaterialCommunityIcons
-            name="clipboard-edit-outline"
-            size={60}
-            color={Styling.mainColor}
-          />
+          <Icon name="clipboardEdit" size={60} color={Styling.mainColor} />
           <Text style={styles.note}>
             Для подписания договора, нарисуйте свою роспись в квадратной области ниже и нажмите
             далее
