@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { act, screen } from '@testing-library/react-native';
 
 import { field } from '../core/answer';
@@ -9,7 +8,6 @@ const watch = watchApp();
 
 jest.setTimeout(60_000);
 
-beforeAll(() => MaterialIcons.loadFont());
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 

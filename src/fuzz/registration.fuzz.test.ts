@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { watchApp } from './appWatch';
@@ -9,7 +8,6 @@ const watch = watchApp();
 
 jest.setTimeout(60_000);
 
-beforeAll(() => MaterialIcons.loadFont());
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 

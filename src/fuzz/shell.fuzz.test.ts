@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act } from '@testing-library/react-native';
 import * as fc from 'fast-check';
@@ -41,7 +40,6 @@ class FakeEventSource {
 const pageStore = new Map<string, string>();
 
 beforeAll(() => {
-  MaterialIcons.loadFont();
   Object.defineProperty(globalThis, 'EventSource', { value: FakeEventSource, configurable: true });
   Object.defineProperty(globalThis, 'localStorage', {
     value: {

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Pressable } from 'react-native';
@@ -15,8 +14,6 @@ import { OfflineOverlay } from './OfflineOverlay';
 let server: FakeServer & { uninstall(): void };
 let net: FakeConnectivity;
 let pushes: FakePush;
-
-beforeAll(() => MaterialIcons.loadFont());
 
 beforeEach(async () => {
   await MyStorage.clear();

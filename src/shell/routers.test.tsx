@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { act, screen, waitFor } from '@testing-library/react-native';
 
 import type { Json } from '../core/answer';
@@ -10,8 +9,6 @@ import { renderScreen } from '../testing/renderApp';
 
 let server: FakeServer & { uninstall(): void };
 let net: FakeConnectivity;
-
-beforeAll(() => MaterialIcons.loadFont());
 
 // The contract and card screens that the router opens show web pages.
 beforeAll(() => webView.set(() => null));

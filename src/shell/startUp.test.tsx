@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
@@ -13,8 +12,6 @@ let net: FakeConnectivity;
 let pushes: FakePush;
 
 const mapPath = ['App', 'MapDrawer', 'Map'];
-
-beforeAll(() => MaterialIcons.loadFont());
 
 beforeEach(async () => {
   await MyStorage.clear();

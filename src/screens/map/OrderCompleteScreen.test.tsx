@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import QRCode from 'react-native-qrcode-svg';
@@ -13,8 +12,6 @@ import { advance, settle } from '../../testing/settle';
 
 let server: ReturnType<typeof installFakeServer>;
 let map: FakeMap;
-
-beforeAll(() => MaterialIcons.loadFont());
 
 beforeEach(async () => {
   jest.useFakeTimers();

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import QRCode from 'react-native-qrcode-svg';
@@ -17,8 +16,6 @@ let dialogs: FakeDialog;
 let map: FakeMap;
 /** A whole second, as the saved moments are. */
 const now = Date.UTC(2024, 4, 1, 12, 0, 0);
-
-beforeAll(() => MaterialIcons.loadFont());
 
 beforeEach(async () => {
   jest.useFakeTimers({ now });

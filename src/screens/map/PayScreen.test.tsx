@@ -1,7 +1,5 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
 
 import { Styling, UserStatus } from '../../core/constants';
 import { MyStorage } from '../../core/MyStorage';
@@ -16,8 +14,6 @@ import { advance, settle } from '../../testing/settle';
 let server: ReturnType<typeof installFakeServer>;
 let dialogs: FakeDialog;
 let map: FakeMap;
-
-beforeAll(() => MaterialIcons.loadFont());
 
 beforeEach(async () => {
   jest.useFakeTimers();
@@ -55,7 +51,7 @@ function sum(): string {
 }
 
 function markColour(): unknown {
-  return StyleSheet.flatten(screen.getByTestId('pay-mark').props.style).color;
+  return screen.getByTestId('pay-mark').props.color;
 }
 
 test('a priced ride is paid, cleared and left for the map 800 ms later', async () => {

@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../../components/Button';
 import { CrossStatusBar } from '../../components/CrossStatusBar';
+import { Icon } from '../../components/Icon';
 import { Styling } from '../../core/constants';
 import { Ride, type PaymentOutcome } from '../../core/Ride';
 import type { ScreenProps } from '../../navigation';
@@ -85,9 +85,9 @@ export class PayScreen extends React.Component<ScreenProps, PayScreenState> {
       <View style={styles.screen}>
         <CrossStatusBar headerText="Оплата" hideMenu />
         <View style={styles.body}>
-          <MaterialIcons
+          <Icon
             testID="pay-mark"
-            name="check-circle"
+            name="checkCircle"
             size={105}
             color={paid ? Styling.greenColor : '#ddd'}
           />
