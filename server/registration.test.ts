@@ -232,7 +232,10 @@ describe('registration steps', () => {
     assert.match(await client.bindCard(token, '5555 5555 5555 4444'), /^\/site\/payment-success\?/);
     await client.get('/sign-up/end-payment-bind', [['access-token', token]]);
     assert.equal(await client.status(token), 2);
-    refusalText(await client.get('/sign-up/end-payment-bind', [['access-token', token]]));
+    // A re-sent end of the binding that succeeded is harmless.
+    const repeat = await client.get('/sign-up/end-payment-bind', [['access-token', token]]);
+    assert.equal(record(repeat).error, undefined);
+    assert.equal(await client.status(token), 2);
   });
 
   it('moderates by itself after the configured delay', async () => {
