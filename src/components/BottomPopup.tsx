@@ -2,6 +2,7 @@ import React from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import { nativeAnimation } from '../platform/animation';
+import { WithSafeAreaInsets } from '../platform/safeAreaInsets';
 import { Button } from './Button';
 
 export interface BottomPopupProps {
@@ -18,6 +19,8 @@ interface BottomPopupState {
 }
 
 const startBelow = 190;
+const panelHeight = 170;
+const panelPadding = 16;
 const slideMs = 500;
 
 /** Slides up once per created popup, even while hidden; the screen decides when it shows. */
@@ -25,6 +28,8 @@ export class BottomPopup extends React.Component<BottomPopupProps, BottomPopupSt
   override state: BottomPopupState = { translate: new Animated.Value(startBelow) };
   private frame: number | undefined;
   private slide: Animated.CompositeAnimation | undefined;
+  private shift:
+    { bottomInset: number; translateY: Animated.AnimatedInterpolation<number> } | undefined;
 
   override componentDidMount(): void {
     this.frame = requestAnimationFrame(() => this.onShown());
@@ -45,13 +50,40 @@ export class BottomPopup extends React.Component<BottomPopupProps, BottomPopupSt
     this.slide.start();
   }
 
+  /**
+   * The panel grown by the inset starts wholly below the bottom edge too: the slide covers its
+   * extra height in the same time. Kept per inset so a redraw hands the animation the same node.
+   */
+  translateY(bottomInset: number): Animated.AnimatedInterpolation<number> {
+    if (this.shift?.bottomInset !== bottomInset) {
+      const translateY = this.state.translate.interpolate({
+        inputRange: [0, startBelow],
+        outputRange: [0, startBelow + bottomInset],
+      });
+      this.shift = { bottomInset, translateY };
+    }
+    return this.shift.translateY;
+  }
+
   override render(): React.ReactNode {
-    const { display, title, message, buttonTitle, onPress } = this.props;
-    if (!display) return null;
+    if (!this.props.display) return null;
+    return <WithSafeAreaInsets>{(insets) => this.renderPanel(insets.bottom)}</WithSafeAreaInsets>;
+  }
+
+  /** The panel reaches down under the system's navigation bar; its button stays above it. */
+  renderPanel(bottomInset: number): React.ReactNode {
+    const { title, message, buttonTitle, onPress } = this.props;
     return (
       <Animated.View
         testID="bottom-popup"
-        style={[styles.panel, { transform: [{ translateY: this.state.translate }] }]}
+        style={[
+          styles.panel,
+          {
+            height: panelHeight + bottomInset,
+            paddingBottom: panelPadding + bottomInset,
+            transform: [{ translateY: this.translateY(bottomInset) }],
+          },
+        ]}
       >
         <View style={styles.texts}>
           <Text style={styles.title}>{title}</Text>
@@ -69,13 +101,12 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    height: 170,
     zIndex: 20,
     elevation: 20,
     backgroundColor: '#fff',
     borderTopLeftRadius: 9,
     borderTopRightRadius: 9,
-    padding: 16,
+    padding: panelPadding,
   },
   texts: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   title: { fontWeight: 'bold', fontSize: 18, textAlign: 'center', marginBottom: 6 },

@@ -1,9 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { Info, Styling } from '../core/constants';
 import { device } from '../platform/device';
+import { WithSafeAreaInsets } from '../platform/safeAreaInsets';
+import { Icon } from './Icon';
 
 const notchedSizes = [812, 896];
 
@@ -17,15 +18,34 @@ export function isIphoneXorAbove(): boolean {
   );
 }
 
-/** The heights of the header's two rows on this device; browsers get the Android ones. */
-export function headerHeights(): { statusBar: number; appBar: number } {
-  if (device.get()().os === 'ios') return { statusBar: 30, appBar: isIphoneXorAbove() ? 64 : 44 };
-  return { statusBar: 0, appBar: 56 };
+export interface HeaderHeights {
+  /** The coloured strip that the system's status line lies over. */
+  statusBar: number;
+  appBar: number;
 }
 
-const heights = headerHeights();
-export const STATUSBAR_HEIGHT = heights.statusBar;
-export const APPBAR_HEIGHT = heights.appBar;
+/**
+ * The heights of the header's two rows on this device under the system's top inset; browsers get
+ * the Android ones. The fixed heights stand while they clear the inset. Where the inset with a
+ * plain app bar under it is taller (Android drawn edge to edge, iPhones the size list misses), the
+ * strip is the inset itself, so the bar's buttons never sit under the clock or the notch.
+ */
+export function headerHeights(topInset: number): HeaderHeights {
+  const ios = device.get()().os === 'ios';
+  const fixed = ios
+    ? { statusBar: 30, appBar: isIphoneXorAbove() ? 64 : 44 }
+    : { statusBar: 0, appBar: 56 };
+  const appBar = ios ? 44 : 56;
+  return topInset + appBar > fixed.statusBar + fixed.appBar
+    ? { statusBar: topInset, appBar }
+    : fixed;
+}
+
+/** Where the header ends: a panel that slides in under it starts there. */
+export function headerHeight(topInset: number): number {
+  const { statusBar, appBar } = headerHeights(topInset);
+  return statusBar + appBar;
+}
 
 export interface CrossStatusBarProps {
   headerText?: string;
@@ -37,11 +57,19 @@ export interface CrossStatusBarProps {
 
 export class CrossStatusBar extends React.Component<CrossStatusBarProps> {
   override render(): React.ReactNode {
+    return (
+      <WithSafeAreaInsets>
+        {(insets) => this.renderRows(headerHeights(insets.top))}
+      </WithSafeAreaInsets>
+    );
+  }
+
+  renderRows({ statusBar, appBar }: HeaderHeights): React.ReactNode {
     const { headerText, hideMenu, onMenuPress, showBack, onBackPress } = this.props;
     return (
-      <View style={styles.header}>
-        <View style={styles.statusStrip} />
-        <View style={styles.appBar}>
+      <View testID="header" style={[styles.header, { height: statusBar + appBar }]}>
+        <View testID="header-strip" style={[styles.statusStrip, { height: statusBar }]} />
+        <View style={[styles.appBar, { height: appBar }]}>
           <View style={styles.side}>
             {!hideMenu && (
               <TouchableOpacity
@@ -50,7 +78,7 @@ export class CrossStatusBar extends React.Component<CrossStatusBarProps> {
                 accessibilityRole="button"
                 onPress={() => onMenuPress?.()}
               >
-                <MaterialIcons name="menu" size={30} color="#fff" />
+                <Icon name="menu" size={30} color="#fff" />
               </TouchableOpacity>
             )}
             {showBack && (
@@ -60,7 +88,7 @@ export class CrossStatusBar extends React.Component<CrossStatusBarProps> {
                 accessibilityRole="button"
                 onPress={() => onBackPress?.()}
               >
-                <MaterialIcons name="arrow-back" size={30} color="#fff" />
+                <Icon name="arrowBack" size={30} color="#fff" />
               </TouchableOpacity>
             )}
           </View>
@@ -78,7 +106,6 @@ export class CrossStatusBar extends React.Component<CrossStatusBarProps> {
 
 const styles = StyleSheet.create({
   header: {
-    height: STATUSBAR_HEIGHT + APPBAR_HEIGHT,
     zIndex: 10,
     elevation: 4,
     shadowColor: 'grey',
@@ -87,9 +114,8 @@ const styles = StyleSheet.create({
     shadowRadius: 3,
     backgroundColor: Styling.mainColor,
   },
-  statusStrip: { height: STATUSBAR_HEIGHT, backgroundColor: Styling.mainColor },
+  statusStrip: { backgroundColor: Styling.mainColor },
   appBar: {
-    height: APPBAR_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: Styling.mainColor,

@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { Styling } from '../core/constants';
 import { nativeAnimation } from '../platform/animation';
+import { WithSafeArea } from '../testing/renderApp';
 import { BottomPopup } from './BottomPopup';
 import { Button } from './Button';
 import { LoaderIndicator } from './LoaderIndicator';
@@ -87,6 +88,22 @@ describe('BottomPopup', () => {
     fireEvent.press(screen.getByLabelText('ДАЛЕЕ'));
     expect(onPress).toHaveBeenCalledWith();
   });
+
+  test.each([0, 24, 34, 48])(
+    'over a bottom inset of %i it grows by the inset, keeps its button above it, and slides in from wholly below',
+    (bottom) => {
+      render(
+        <WithSafeArea insets={{ top: 24, bottom }}>
+          <BottomPopup display title="Еще один шаг" onPress={() => undefined} />
+        </WithSafeArea>,
+      );
+      const panel = StyleSheet.flatten(screen.getByTestId('bottom-popup').props.style);
+      expect(panel).toMatchObject({ bottom: 0, height: 170 + bottom, paddingBottom: 16 + bottom });
+      expect(offset()).toBe(190 + bottom);
+      wait(550);
+      expect(offset()).toBe(0);
+    },
+  );
 
   test('the button is "Далее" without a title of its own, else that title', () => {
     render(<BottomPopup display buttonTitle="" onPress={() => undefined} />);

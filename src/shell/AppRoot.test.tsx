@@ -1,14 +1,15 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import { Pressable } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { MyStorage } from '../core/MyStorage';
 import { backHandler } from '../platform/backHandler';
+import { device, type DeviceFacts } from '../platform/device';
 import { position } from '../platform/position';
 import { installFakeConnectivity, type FakeConnectivity } from '../testing/fakeConnectivity';
 import { installFakePush, type FakePush } from '../testing/fakePush';
 import { installFakeServer, type FakeServer } from '../testing/fakeServer';
-import { renderApp, renderScreen } from '../testing/renderApp';
+import { renderApp, renderScreen, WithSafeArea } from '../testing/renderApp';
 import { OfflineOverlay } from './OfflineOverlay';
 
 let server: FakeServer & { uninstall(): void };
@@ -27,6 +28,7 @@ afterEach(() => {
   net.uninstall();
   pushes.uninstall();
   position.reset();
+  device.reset();
   jest.useRealTimers();
 });
 
@@ -109,6 +111,36 @@ describe('the offline overlay', () => {
     showOverlaid();
     expect(await screen.findByTestId('offline-overlay')).toBeTruthy();
   });
+
+  test.each<[string, number, number, number, DeviceFacts['os']]>([
+    ['edge-to-edge Android', 24, 24, 24, 'android'],
+    ['edge-to-edge Android', 48, 48, 48, 'android'],
+    ['recent iPhone', 0, 59, 59, 'ios'],
+    ['iPhone 8', 0, 20, 20, 'ios'],
+    ['browser', 0, 0, 0, 'web'],
+  ])(
+    'on %s (status bar %i, top inset %i) the red bar starts %i below the top',
+    async (_, statusBarHeight, top, barTop, os) => {
+      device.set(() => ({
+        os,
+        isTablet: false,
+        isTV: false,
+        window: { width: 390, height: 844 },
+        statusBarHeight,
+      }));
+      render(
+        <WithSafeArea insets={{ top, bottom: 34 }}>
+          <OfflineOverlay>
+            <Pressable testID="beneath" accessibilityLabel="beneath" />
+          </OfflineOverlay>
+        </WithSafeArea>,
+      );
+      await waitFor(() => expect(net.subscribers).toBe(1));
+      act(() => net.report(false));
+      const bar = StyleSheet.flatten(screen.getByTestId('offline-bar').props.style);
+      expect(bar.marginTop).toBe(barTop);
+    },
+  );
 
   test('leaves the back button working', async () => {
     const app = renderScreen('Signup');

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { connectivity, type Connected } from '../platform/connectivity';
 import { device } from '../platform/device';
+import { WithSafeAreaInsets } from '../platform/safeAreaInsets';
 
 export interface OfflineOverlayProps {
   children: React.ReactNode;
@@ -12,10 +13,13 @@ interface OfflineOverlayState {
   isConnected: Connected;
 }
 
-/** Just below the system status bar. */
-function barTop(): number {
+/**
+ * Just below the system status bar: the fixed place, or lower where the system's top inset
+ * reaches further (a notch, a taller status bar).
+ */
+function barTop(topInset: number): number {
   const facts = device.get()();
-  return facts.os === 'ios' ? 20 : facts.statusBarHeight;
+  return Math.max(facts.os === 'ios' ? 20 : facts.statusBarHeight, topInset);
 }
 
 /**
@@ -65,9 +69,13 @@ export class OfflineOverlay extends React.Component<OfflineOverlayProps, Offline
             onStartShouldSetResponder={() => true}
             onResponderTerminationRequest={() => false}
           >
-            <View style={[styles.bar, { marginTop: barTop() }]}>
-              <Text style={styles.barText}>Нет подключения к интернету</Text>
-            </View>
+            <WithSafeAreaInsets>
+              {(insets) => (
+                <View testID="offline-bar" style={[styles.bar, { marginTop: barTop(insets.top) }]}>
+                  <Text style={styles.barText}>Нет подключения к интернету</Text>
+                </View>
+              )}
+            </WithSafeAreaInsets>
           </View>
         )}
       </View>

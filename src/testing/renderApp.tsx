@@ -9,11 +9,17 @@
  *                                                     // start-up or position timer
  *   app.shown().name, app.shown().params, app.shown().path   // the route on screen now
  *   app.store.navigate('Map')                         // as a screen or a push message would
+ *   renderScreen('Map', {}, { insets: { top: 59, bottom: 34 } })
+ *                                                     // on a phone with those system insets
  * Everything else is RNTL's render result (getByTestId, getByText, unmount, ...).
  */
 import { render, type RenderResult } from '@testing-library/react-native';
 import React from 'react';
-import { SafeAreaFrameContext, SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import {
+  SafeAreaFrameContext,
+  SafeAreaInsetsContext,
+  type EdgeInsets,
+} from 'react-native-safe-area-context';
 
 import { NavigationStore, type Params } from '../navigation';
 import type { ShownRoute } from '../navigation/router';
@@ -26,31 +32,44 @@ export interface RenderedApp extends RenderResult {
   shown(): ShownRoute;
 }
 
-const frame = { x: 0, y: 0, width: 375, height: 812 };
-const insets = { top: 0, right: 0, bottom: 0, left: 0 };
+export interface Phone {
+  /** The system bars' and cut-outs' insets; those not given are 0, a phone without a notch. */
+  insets?: Partial<EdgeInsets>;
+}
 
-/** The native safe-area provider never reports under jest; screens get a phone without a notch. */
-function WithSafeArea({ children }: { children: React.ReactNode }): React.JSX.Element {
+const frame = { x: 0, y: 0, width: 375, height: 812 };
+const noNotch: EdgeInsets = { top: 0, right: 0, bottom: 0, left: 0 };
+
+/**
+ * The native safe-area provider never reports under jest: the test says what it would. Widget
+ * tests draw a widget in it to give it insets.
+ */
+export function WithSafeArea({
+  insets,
+  children,
+}: Phone & { children: React.ReactNode }): React.JSX.Element {
   return (
     <SafeAreaFrameContext.Provider value={frame}>
-      <SafeAreaInsetsContext.Provider value={insets}>{children}</SafeAreaInsetsContext.Provider>
+      <SafeAreaInsetsContext.Provider value={{ ...noNotch, ...insets }}>
+        {children}
+      </SafeAreaInsetsContext.Provider>
     </SafeAreaFrameContext.Provider>
   );
 }
 
-function rendered(element: React.JSX.Element, store: NavigationStore): RenderedApp {
-  return Object.assign(render(<WithSafeArea>{element}</WithSafeArea>), {
+function rendered(element: React.JSX.Element, store: NavigationStore, phone: Phone): RenderedApp {
+  return Object.assign(render(<WithSafeArea {...phone}>{element}</WithSafeArea>), {
     store,
     shown: () => store.shown(),
   });
 }
 
-export function renderApp(): RenderedApp {
+export function renderApp(phone: Phone = {}): RenderedApp {
   const store = new NavigationStore(routeTree);
-  return rendered(<AppRoot store={store} />, store);
+  return rendered(<AppRoot store={store} />, store, phone);
 }
 
-export function renderScreen(route: string, params?: Params): RenderedApp {
+export function renderScreen(route: string, params?: Params, phone: Phone = {}): RenderedApp {
   const store = new NavigationStore(routeTree, route, params);
-  return rendered(<RootLayout store={store} />, store);
+  return rendered(<RootLayout store={store} />, store, phone);
 }

@@ -1,9 +1,9 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Dimensions, ScrollView } from 'react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Dimensions, ScrollView, StyleSheet } from 'react-native';
 
 import { MyStorage } from '../../core/MyStorage';
 import { installFakeServer } from '../../testing/fakeServer';
-import { renderScreen, type RenderedApp } from '../../testing/renderApp';
+import { renderScreen, type Phone, type RenderedApp } from '../../testing/renderApp';
 
 const pageWidth = Dimensions.get('window').width;
 const scrollTo = jest.mocked(ScrollView.prototype.scrollTo);
@@ -28,8 +28,8 @@ async function settle(): Promise<void> {
   });
 }
 
-async function openTutorial(): Promise<RenderedApp> {
-  const app = renderScreen('Tutor');
+async function openTutorial(phone: Phone = {}): Promise<RenderedApp> {
+  const app = renderScreen('Tutor', undefined, phone);
   await settle();
   return app;
 }
@@ -116,3 +116,14 @@ test('the back arrow goes to the map from any slide', async () => {
   await settle();
   expect(app.shown().name).toBe('Map');
 });
+
+test.each([0, 24, 34, 48])(
+  'over a bottom inset of %i the slides, dots and button keep inside the safe area',
+  async (bottom) => {
+    await openTutorial({ insets: { top: 24, bottom } });
+    const area = screen.getByTestId('tutorial-area');
+    expect(StyleSheet.flatten(area.props.style)).toMatchObject({ flex: 1, marginBottom: bottom });
+    expect(within(area).getByTestId('tutorial-button')).toBeTruthy();
+    expect(within(area).getByTestId('dot-0')).toBeTruthy();
+  },
+);

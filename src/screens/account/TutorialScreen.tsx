@@ -1,29 +1,29 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
 import { Dimensions, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Button } from '../../components/Button';
 import { CrossStatusBar } from '../../components/CrossStatusBar';
+import { Icon, type IconName } from '../../components/Icon';
 import { Styling } from '../../core/constants';
 import type { ScreenProps } from '../../navigation';
+import { WithSafeAreaInsets, type EdgeInsets } from '../../platform/safeAreaInsets';
 import { Carousel } from './Carousel';
 import { FaintBackground } from './FaintBackground';
 import { PaginationDots } from './PaginationDots';
 
 interface Slide {
   header: string;
-  icon: React.ComponentProps<typeof MaterialCommunityIcons>['name'];
+  icon: IconName;
   text: string;
 }
 
 const slides: readonly Slide[] = [
-  { header: 'Шаг 1', icon: 'clipboard-edit-outline', text: 'пройди регистрацию' },
-  { header: 'Шаг 2', icon: 'map-outline', text: 'найди самокат на карте' },
-  { header: 'Шаг 3', icon: 'timer-outline', text: 'начни аренду и катайся' },
+  { header: 'Шаг 1', icon: 'clipboardEdit', text: 'пройди регистрацию' },
+  { header: 'Шаг 2', icon: 'map', text: 'найди самокат на карте' },
+  { header: 'Шаг 3', icon: 'stopwatch', text: 'начни аренду и катайся' },
   {
     header: 'Шаг 4',
-    icon: 'qrcode-scan',
+    icon: 'qrScan',
     text: 'завершить аренду на точке приема-выдачи самокатов',
   },
 ];
@@ -57,14 +57,13 @@ export class TutorialScreen extends React.Component<ScreenProps, TutorialState> 
     return (
       <View style={styles.slide}>
         <Text style={styles.header}>{slide.header}</Text>
-        <MaterialCommunityIcons name={slide.icon} size={93} color={Styling.mainColor} />
+        <Icon name={slide.icon} size={93} color={Styling.mainColor} />
         <Text style={styles.text}>{slide.text}</Text>
       </View>
     );
   }
 
   override render(): React.ReactNode {
-    const { activeSlide, lastSlide } = this.state;
     return (
       <View style={styles.screen}>
         <CrossStatusBar
@@ -73,33 +72,47 @@ export class TutorialScreen extends React.Component<ScreenProps, TutorialState> 
           showBack
           onBackPress={() => this.onBackPress()}
         />
-        <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.area}>
-          <FaintBackground />
-          <Carousel
-            ref={(carousel) => {
-              this.carousel = carousel;
-            }}
-            items={slides}
-            pageWidth={Dimensions.get('window').width}
-            renderItem={(slide) => this.renderSlide(slide)}
-            onSnapToItem={(index) => this.onSnapToItem(index)}
+        <WithSafeAreaInsets>{(insets) => this.renderArea(insets)}</WithSafeAreaInsets>
+      </View>
+    );
+  }
+
+  /**
+   * The slides, dots and button keep inside the safe area, so the button clears the system's
+   * navigation bar; the screen's white shows beneath it.
+   */
+  renderArea({ bottom, left, right }: EdgeInsets): React.ReactNode {
+    const { activeSlide, lastSlide } = this.state;
+    return (
+      <View
+        testID="tutorial-area"
+        style={[styles.area, { marginBottom: bottom, marginLeft: left, marginRight: right }]}
+      >
+        <FaintBackground />
+        <Carousel
+          ref={(carousel) => {
+            this.carousel = carousel;
+          }}
+          items={slides}
+          pageWidth={Dimensions.get('window').width}
+          renderItem={(slide) => this.renderSlide(slide)}
+          onSnapToItem={(index) => this.onSnapToItem(index)}
+        />
+        <View style={styles.dots} pointerEvents="box-none">
+          <PaginationDots
+            count={slides.length}
+            active={activeSlide}
+            carousel={this.carousel ?? undefined}
           />
-          <View style={styles.dots} pointerEvents="box-none">
-            <PaginationDots
-              count={slides.length}
-              active={activeSlide}
-              carousel={this.carousel ?? undefined}
-            />
-          </View>
-          <View style={styles.button}>
-            <Button
-              title={lastSlide ? 'Понятно' : 'Далее'}
-              filled
-              testID="tutorial-button"
-              onPress={() => this.onButtonPress()}
-            />
-          </View>
-        </SafeAreaView>
+        </View>
+        <View style={styles.button}>
+          <Button
+            title={lastSlide ? 'Понятно' : 'Далее'}
+            filled
+            testID="tutorial-button"
+            onPress={() => this.onButtonPress()}
+          />
+        </View>
       </View>
     );
   }

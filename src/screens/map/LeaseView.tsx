@@ -7,6 +7,7 @@ import { HttpProvider } from '../../core/HttpProvider';
 import { log } from '../../core/log';
 import { MyStorage } from '../../core/MyStorage';
 import { clock } from '../../platform/clock';
+import { WithSafeAreaInsets } from '../../platform/safeAreaInsets';
 import { clockText, coefficientOf, costText, type LeaseTariff } from './leaseClock';
 
 interface LeaseViewState {
@@ -16,6 +17,7 @@ interface LeaseViewState {
 }
 
 const noTariff: LeaseTariff = { name: '', price: 0, minutes: 0, extra_minutes: 0 };
+const barHeight = 95;
 
 /**
  * The running time and cost of the lease along the bottom of the map. It ticks on its own state,
@@ -68,9 +70,17 @@ export class LeaseView extends React.Component<object, LeaseViewState> {
   }
 
   override render(): React.ReactNode {
+    return <WithSafeAreaInsets>{(insets) => this.renderBar(insets.bottom)}</WithSafeAreaInsets>;
+  }
+
+  /** The bar reaches down under the system's navigation bar; its content stays above it. */
+  renderBar(bottomInset: number): React.ReactNode {
     const { timer, coefficient, tariff } = this.state;
     return (
-      <View testID="lease-panel" style={styles.bar}>
+      <View
+        testID="lease-panel"
+        style={[styles.bar, { height: barHeight + bottomInset, paddingBottom: bottomInset }]}
+      >
         <View style={styles.half}>
           <Text testID="lease-timer" style={styles.timer}>
             {timer}
@@ -100,7 +110,6 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    height: 95,
     flexDirection: 'row',
     backgroundColor: '#fff',
     borderTopLeftRadius: 9,

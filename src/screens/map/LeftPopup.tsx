@@ -1,8 +1,9 @@
 import React from 'react';
 import { Animated, Dimensions, StyleSheet } from 'react-native';
 
-import { APPBAR_HEIGHT, STATUSBAR_HEIGHT } from '../../components/CrossStatusBar';
+import { headerHeight } from '../../components/CrossStatusBar';
 import { nativeDriver } from '../../platform/animation';
+import { WithSafeAreaInsets } from '../../platform/safeAreaInsets';
 
 export interface LeftPopupProps {
   children?: React.ReactNode;
@@ -47,12 +48,19 @@ export class LeftPopup extends React.Component<LeftPopupProps, LeftPopupState> {
 
   override render(): React.ReactNode {
     return (
-      <Animated.View
-        testID="point-panel"
-        style={[styles.panel, { transform: [{ translateX: this.state.left }] }]}
-      >
-        {this.props.children}
-      </Animated.View>
+      <WithSafeAreaInsets>
+        {(insets) => (
+          <Animated.View
+            testID="point-panel"
+            style={[
+              styles.panel,
+              { top: headerHeight(insets.top), transform: [{ translateX: this.state.left }] },
+            ]}
+          >
+            {this.props.children}
+          </Animated.View>
+        )}
+      </WithSafeAreaInsets>
     );
   }
 }
@@ -60,7 +68,6 @@ export class LeftPopup extends React.Component<LeftPopupProps, LeftPopupState> {
 const styles = StyleSheet.create({
   panel: {
     position: 'absolute',
-    top: STATUSBAR_HEIGHT + APPBAR_HEIGHT,
     left: 0,
     right: 0,
     height: 140,

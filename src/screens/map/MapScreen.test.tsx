@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
@@ -7,11 +6,12 @@ import { UserStatus } from '../../core/constants';
 import { Geo } from '../../core/Geo';
 import { MyStorage, type SavedData } from '../../core/MyStorage';
 import { backHandler } from '../../platform/backHandler';
+import { device, type DeviceFacts } from '../../platform/device';
 import { navigationApp, type Place } from '../../platform/navigationApp';
 import { installFakeDialog, type FakeDialog } from '../../testing/fakeDialog';
 import { installFakeMapView, type FakeMap } from '../../testing/fakeMapView';
 import { FAIL, installFakeServer, type Reply } from '../../testing/fakeServer';
-import { renderScreen, type RenderedApp } from '../../testing/renderApp';
+import { renderScreen, type Phone, type RenderedApp } from '../../testing/renderApp';
 import { advance, settle } from '../../testing/settle';
 
 let server: ReturnType<typeof installFakeServer>;
@@ -44,8 +44,6 @@ function detail(devices: number): Reply {
   };
 }
 
-beforeAll(() => MaterialIcons.loadFont());
-
 beforeEach(async () => {
   jest.useFakeTimers();
   await MyStorage.clear();
@@ -66,9 +64,9 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-async function openMap(saved: Partial<SavedData> = {}): Promise<RenderedApp> {
+async function openMap(saved: Partial<SavedData> = {}, phone: Phone = {}): Promise<RenderedApp> {
   Object.assign(MyStorage.data, { accessToken: 'tok-1', userStatus: UserStatus.card }, saved);
-  const app = renderScreen('Map');
+  const app = renderScreen('Map', undefined, phone);
   await settle();
   return app;
 }
@@ -78,8 +76,12 @@ async function tap(testID: string): Promise<void> {
   await settle();
 }
 
+function styleOf(testID: string): Record<string, unknown> {
+  return StyleSheet.flatten(screen.getByTestId(testID).props.style);
+}
+
 function bottomOf(testID: string): unknown {
-  return StyleSheet.flatten(screen.getByTestId(testID).props.style).bottom;
+  return styleOf(testID).bottom;
 }
 
 function promptTitles(): string[] {
@@ -179,6 +181,46 @@ describe('a lease on the map', () => {
     await tap('stop-lease');
     expect(app.shown().path).toEqual(['App', 'OrderComplete']);
   });
+});
+
+describe('on phones whose system bars overlap the screen', () => {
+  afterEach(() => device.reset());
+
+  const facts = (os: DeviceFacts['os'], width: number, height: number): DeviceFacts => ({
+    os,
+    isTablet: false,
+    isTV: false,
+    window: { width, height },
+    statusBarHeight: 0,
+  });
+
+  test.each<[string, number, number, number, DeviceFacts]>([
+    ['edge-to-edge Android', 24, 24, 80, facts('android', 412, 915)],
+    ['edge-to-edge Android', 48, 48, 104, facts('android', 412, 915)],
+    ['recent iPhone', 59, 34, 103, facts('ios', 393, 852)],
+    ['iPhone 8', 20, 0, 74, facts('ios', 375, 667)],
+  ])(
+    '%s, insets %i above and %i below: the controls clear both bars, the panels meet them',
+    async (_, top, bottom, header, phone) => {
+      device.set(() => phone);
+      await openMap({ activeOrder: 57, activeOrderStatus: 1 }, { insets: { top, bottom } });
+      await tap('marker-5');
+      await advance(600);
+      // The floating buttons and the route button stand on a layer that ends at the inset.
+      const aboveBottom = (testID: string): number =>
+        Number(bottomOf('map-controls')) + Number(bottomOf(testID));
+      expect(aboveBottom('position-button')).toBe(100 + bottom);
+      expect(aboveBottom('tutorial-button')).toBe(100 + bottom);
+      expect(aboveBottom('route-place')).toBe(100 + bottom);
+      expect(styleOf('lease-panel')).toMatchObject({
+        bottom: 0,
+        height: 95 + bottom,
+        paddingBottom: bottom,
+      });
+      expect(styleOf('header').height).toBe(header);
+      expect(styleOf('point-panel').top).toBe(header);
+    },
+  );
 });
 
 describe('the point panel', () => {

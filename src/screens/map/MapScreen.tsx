@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { BottomPopup } from '../../components/BottomPopup';
 import { CrossStatusBar } from '../../components/CrossStatusBar';
+import { Icon } from '../../components/Icon';
 import {
   field,
   isObject,
@@ -31,6 +31,7 @@ import {
   type Region,
 } from '../../platform/mapView';
 import { navigationApp } from '../../platform/navigationApp';
+import { WithSafeAreaInsets } from '../../platform/safeAreaInsets';
 import { devicePicture } from './devicePictures';
 import { FloatRoundedButton } from './FloatRoundedButton';
 import { HowToLocate } from './HowToLocate';
@@ -286,25 +287,37 @@ export class MapScreen extends React.Component<ScreenProps, MapScreenState> {
             onRegionChangeComplete={this.onRegionChange}
           />
           <View testID="left-edge" style={styles.leftEdge} />
-          <FloatRoundedButton
-            testID="position-button"
-            accessibilityLabel="Моё местоположение"
-            IconComponent={MaterialIcons}
-            iconName="gps-fixed"
-            iconSize={28}
-            mainStyles={{ right: 20, bottom }}
-            onPress={this.animateToUserPosition}
-          />
-          <FloatRoundedButton
-            testID="tutorial-button"
-            accessibilityLabel="Как пользоваться"
-            IconComponent={MaterialIcons}
-            iconName="info-outline"
-            iconSize={25}
-            mainStyles={{ left: 20, bottom }}
-            onPress={this.onTutorPress}
-          />
-          {leftPopupDisplay && <HowToLocate isLease={isLease} onPress={this.locationRouteTo} />}
+          <WithSafeAreaInsets>
+            {(insets) => (
+              <View
+                testID="map-controls"
+                style={[styles.controls, { bottom: insets.bottom }]}
+                pointerEvents="box-none"
+              >
+                <FloatRoundedButton
+                  testID="position-button"
+                  accessibilityLabel="Моё местоположение"
+                  IconComponent={Icon}
+                  iconName="crosshair"
+                  iconSize={28}
+                  mainStyles={{ right: 20, bottom }}
+                  onPress={this.animateToUserPosition}
+                />
+                <FloatRoundedButton
+                  testID="tutorial-button"
+                  accessibilityLabel="Как пользоваться"
+                  IconComponent={Icon}
+                  iconName="infoCircle"
+                  iconSize={25}
+                  mainStyles={{ left: 20, bottom }}
+                  onPress={this.onTutorPress}
+                />
+                {leftPopupDisplay && (
+                  <HowToLocate isLease={isLease} onPress={this.locationRouteTo} />
+                )}
+              </View>
+            )}
+          </WithSafeAreaInsets>
           {isLease && <LeaseView />}
         </View>
         {leftPopupDisplay && (
@@ -327,4 +340,8 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   body: { flex: 1 },
   leftEdge: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 20 },
+  // The floating buttons and the route button keep their distances from the bottom of the safe
+  // area, clear of the system's navigation bar; the lease panel itself reaches under that bar.
+  // The layer stands at the buttons' own level, so the rising route button passes over the panel.
+  controls: { position: 'absolute', left: 0, right: 0, top: 0, zIndex: 5 },
 });

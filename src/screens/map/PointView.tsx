@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { Icon } from '../../components/Icon';
 import { isObject, readsAs, type Json, type JsonObject } from '../../core/answer';
 import { OrderStatus, Styling, UserStatus } from '../../core/constants';
 import { MyStorage } from '../../core/MyStorage';
@@ -99,7 +99,7 @@ export class PointView extends React.Component<PointViewProps, PointViewState> {
               {text(point.name)}
             </Text>
             <View style={styles.addressRow}>
-              <MaterialIcons name="place" size={16} color={Styling.mainColor} />
+              <Icon name="pin" size={16} color={Styling.mainColor} />
               <Text style={styles.address} numberOfLines={1}>
                 {' '}
                 {text(point.address)}
