@@ -1,14 +1,8 @@
 import React from 'react';
-import {
-  StyleSheet,
-  type ColorValue,
-  type StyleProp,
-  type TextStyle,
-  type ViewStyle,
-} from 'react-native';
+import { StyleSheet, type ViewStyle } from 'react-native';
 
+import { Icon, type IconName } from '../../components/Icon';
 import { Styling } from '../../core/constants';
-import { iconCentring } from '../../platform/iconCentring';
 import { FeedbackTouchable } from '../../platform/feedbackTouchable';
 
 /** Distances from the screen's edges; a `left` places the button from the left edge. */
@@ -18,36 +12,24 @@ export interface Placement {
   bottom?: number;
 }
 
-/** What the button needs of an icon set: one glyph by name, sized and coloured. */
-export interface IconSetProps<Glyph extends string> {
-  name: Glyph;
-  size?: number;
-  color?: ColorValue;
-  style?: StyleProp<TextStyle>;
-}
-
-export interface FloatRoundedButtonProps<Glyph extends string> {
+export interface FloatRoundedButtonProps {
   onPress: () => void;
-  IconComponent: React.ComponentType<IconSetProps<Glyph>>;
-  iconName: NoInfer<Glyph>;
+  iconName: IconName;
   iconSize?: number;
   mainStyles?: Placement;
-  iconStyles?: StyleProp<TextStyle>;
   testID?: string;
   accessibilityLabel?: string;
 }
 
 /** A small white round button with one icon, floating over the map. */
-export class FloatRoundedButton<Glyph extends string> extends React.Component<
-  FloatRoundedButtonProps<Glyph>
-> {
+export class FloatRoundedButton extends React.Component<FloatRoundedButtonProps> {
   placement(): ViewStyle {
     const { left, right = 30, bottom = 20 } = this.props.mainStyles ?? {};
     return left === undefined ? { right, bottom } : { left, bottom };
   }
 
   override render(): React.ReactNode {
-    const { onPress, IconComponent, iconName, iconSize = 28, iconStyles } = this.props;
+    const { onPress, iconName, iconSize = 28 } = this.props;
     return (
       <FeedbackTouchable
         quiet
@@ -56,12 +38,7 @@ export class FloatRoundedButton<Glyph extends string> extends React.Component<
         testID={this.props.testID}
         accessibilityLabel={this.props.accessibilityLabel}
       >
-        <IconComponent
-          name={iconName}
-          size={iconSize}
-          color={Styling.mainColor}
-          style={[iconCentring, iconStyles]}
-        />
+        <Icon name={iconName} size={iconSize} color={Styling.mainColor} />
       </FeedbackTouchable>
     );
   }

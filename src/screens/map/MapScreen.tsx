@@ -3,7 +3,6 @@ import { StyleSheet, View } from 'react-native';
 
 import { BottomPopup } from '../../components/BottomPopup';
 import { CrossStatusBar } from '../../components/CrossStatusBar';
-import { Icon } from '../../components/Icon';
 import {
   field,
   isObject,
@@ -297,7 +296,6 @@ export class MapScreen extends React.Component<ScreenProps, MapScreenState> {
                 <FloatRoundedButton
                   testID="position-button"
                   accessibilityLabel="Моё местоположение"
-                  IconComponent={Icon}
                   iconName="crosshair"
                   iconSize={28}
                   mainStyles={{ right: 20, bottom }}
@@ -306,7 +304,6 @@ export class MapScreen extends React.Component<ScreenProps, MapScreenState> {
                 <FloatRoundedButton
                   testID="tutorial-button"
                   accessibilityLabel="Как пользоваться"
-                  IconComponent={Icon}
                   iconName="infoCircle"
                   iconSize={25}
                   mainStyles={{ left: 20, bottom }}
