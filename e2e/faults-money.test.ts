@@ -34,6 +34,8 @@ import {
   tapOnlyMarker,
   tokenSaved,
   uploadPicture,
+  passportSlots,
+  personalData,
 } from './riders';
 
 declare global {
@@ -57,15 +59,8 @@ const paying = '/order/paid/';
 const pricing = '/order/get-order-price/';
 const orderStatusPath = '/order/get-status/';
 
-const typed: [string, string][] = [
-  ['name', 'Анна'],
-  ['surname', 'Орлова'],
-  ['middle_name', 'Петровна'],
-  ['passport_series', '1234'],
-  ['passport_number', '567890'],
-];
-
-const slots = ['passport_img_first', 'passport_img_second', 'passport_img_third'] as const;
+const typed = personalData;
+const slots = passportSlots;
 
 /** Everything the rider was shown in a row, across reloads and tabs. */
 interface Seen {

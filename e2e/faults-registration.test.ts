@@ -7,53 +7,25 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import { closeDialog, faultMatrix, faultRefusal, noDialog, type Step } from './faultMatrix';
-import type { OpenOptions, World } from './harness';
 import {
+  atRegistrationStep,
   choosePicture,
   fillCard,
   makeRider,
+  passportSlots,
+  personalData,
   pressPrompt,
-  type Rider,
   shows,
   sign,
   signIn,
   submitCard,
-  tapFirstTariff,
-  tapOnlyMarker,
   uploadPicture,
 } from './riders';
 
 const statusOf = { phoneOk: 1, signature: 3, confirmed: 5, personal: 7 };
 
-const typed: [string, string][] = [
-  ['name', 'Анна'],
-  ['surname', 'Орлова'],
-  ['middle_name', 'Петровна'],
-  ['passport_series', '1234'],
-  ['passport_number', '567890'],
-];
-
-const slots = ['passport_img_first', 'passport_img_second', 'passport_img_third'] as const;
-
-/** A rider with the status, logged in, at the step the registration router opens for it. */
-async function atStep(
-  world: World,
-  open: OpenOptions,
-  status: number,
-  route: string,
-): Promise<{ page: Page; rider: Rider }> {
-  const rider = await makeRider(world, status);
-  const page = await signIn(world, rider, open);
-  if (status === statusOf.confirmed) {
-    await pressPrompt(page, 'Еще один шаг');
-  } else {
-    await tapOnlyMarker(page);
-    await tapFirstTariff(page);
-    await pressPrompt(page, 'Один момент');
-  }
-  await shows(page, route);
-  return { page, rider };
-}
+const typed = personalData;
+const slots = passportSlots;
 
 async function confirm(page: Page, button: string, question: string): Promise<void> {
   await page.getByTestId(button).click();
@@ -111,7 +83,7 @@ faultMatrix('registration steps, under faults', [
     name: 'signature',
     path: '/sign-up/set-signature/',
     reach: async (world, open) => {
-      const reached = await atStep(world, open, statusOf.phoneOk, 'Dogovor');
+      const reached = await atRegistrationStep(world, statusOf.phoneOk, 'Dogovor', open);
       await reached.page.getByTestId('button-Согласен').click();
       await shows(reached.page, 'Signature');
       await sign(reached.page);
@@ -135,7 +107,7 @@ faultMatrix('registration steps, under faults', [
     name: 'personal data',
     path: '/sign-up/set-user-data',
     reach: async (world, open) => {
-      const reached = await atStep(world, open, statusOf.signature, 'PersonalData');
+      const reached = await atRegistrationStep(world, statusOf.signature, 'PersonalData', open);
       for (const [name, text] of typed) {
         await reached.page.getByTestId(`field-${name}`).fill(text);
       }
@@ -158,7 +130,7 @@ faultMatrix('registration steps, under faults', [
   {
     name: 'passport picture',
     path: '/sign-up/set-passport/',
-    reach: (world, open) => atStep(world, open, statusOf.personal, 'PassportCapture'),
+    reach: (world, open) => atRegistrationStep(world, statusOf.personal, 'PassportCapture', open),
     trigger: ({ page }) => choosePicture(page, slots[0], 40),
     outcome: {
       // The picture stays with its spinner, and the send button stays away.
@@ -202,7 +174,7 @@ faultMatrix('registration steps, under faults', [
     name: 'card binding, end',
     path: '/sign-up/end-payment-bind',
     reach: async (world, open) => {
-      const reached = await atStep(world, open, statusOf.confirmed, 'CreditCard');
+      const reached = await atRegistrationStep(world, statusOf.confirmed, 'CreditCard', open);
       await fillCard(reached.page);
       return reached;
     },

@@ -10,7 +10,16 @@ import type { Page } from 'playwright-core';
 
 import { isRecord } from '../server/refusal';
 import { World } from './harness';
-import { codeFor, fillCard, sign, submitCard, tapOnlyMarker, uploadPicture } from './riders';
+import {
+  codeFor,
+  fillCard,
+  passportSlots,
+  personalData,
+  sign,
+  submitCard,
+  tapOnlyMarker,
+  uploadPicture,
+} from './riders';
 
 let world: World;
 
@@ -77,13 +86,7 @@ describe('registration', () => {
     const signatureValue = signature?.fields[0]?.[1];
     assert.equal(signature?.fields[0]?.[0], 'signature');
     assert.match(String(signatureValue), /^data:image\/png;base64,[A-Za-z0-9+/]+=*$/);
-    const typed: [string, string][] = [
-      ['name', 'Анна'],
-      ['surname', 'Орлова'],
-      ['middle_name', 'Петровна'],
-      ['passport_series', '1234'],
-      ['passport_number', '567890'],
-    ];
+    const typed = personalData;
     for (const [name, text] of typed) await page.getByTestId(`field-${name}`).fill(text);
     await page.getByTestId('button-Подтвердить').click();
     await pressDialogButton(page, 'Да');
@@ -92,7 +95,7 @@ describe('registration', () => {
     await route(page, 'PassportCapture');
     const [personal] = await world.requests('/sign-up/set-user-data');
     assert.deepEqual(personal?.fields, typed);
-    const slots = ['passport_img_first', 'passport_img_second', 'passport_img_third'];
+    const slots = passportSlots;
     for (const [i, slot] of slots.entries()) {
       await uploadPicture(page, slot, 40 + i * 60);
     }

@@ -323,3 +323,19 @@ export async function atRegistrationStep(
   await shows(page, route);
   return { page, rider };
 }
+
+/** What a rider types on the personal-data screen, field by field. */
+export const personalData: readonly (readonly [string, string])[] = [
+  ['name', 'Анна'],
+  ['surname', 'Орлова'],
+  ['middle_name', 'Петровна'],
+  ['passport_series', '1234'],
+  ['passport_number', '567890'],
+];
+
+/** The passport picture slots, in screen order. */
+export const passportSlots = [
+  'passport_img_first',
+  'passport_img_second',
+  'passport_img_third',
+] as const;
