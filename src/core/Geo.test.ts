@@ -13,6 +13,23 @@ describe('getDistance', () => {
     expect(Geo.getDistance(lat1, lng1, lat2, lng2)).toBeCloseTo(km, 9);
   });
 
+  // Expected figures from the haversine formula on the same sphere.
+  test.each([
+    ['across the city', [43.022836, 44.67613, 43.03, 44.68], 0.8564255805946621],
+    ['one degree of longitude at 10° north', [10, 20, 10, 21], 109.5003155348757],
+    ['across the world', [-33.9, 151.2, 51.5, -0.13], 16995.71302216973],
+  ] as const)('%s, from a start away from (0, 0)', (_, [lat1, lng1, lat2, lng2], km) => {
+    expect(Geo.getDistance(lat1, lng1, lat2, lng2)).toBeCloseTo(km, 6);
+  });
+
+  test('two fixes a hair apart give a small distance, never NaN', () => {
+    // Rounding puts the cosine of these two just above 1.
+    const km = Geo.getDistance(45.244448, 92.773329, 45.2444481, 92.773329);
+    expect(Number.isNaN(km)).toBe(false);
+    expect(km).toBeGreaterThanOrEqual(0);
+    expect(km).toBeLessThan(0.001);
+  });
+
   test('a point to itself is exactly 0 and one degree is about 111 km', () => {
     expect(Geo.getDistance(10, 20, 10, 20)).toBe(0);
     expect(Geo.getDistance(0, 0, 0, 1)).toBeCloseTo(111.2, 1);
