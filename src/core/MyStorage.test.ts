@@ -338,6 +338,7 @@ describe('UpdateOrder', () => {
       userStatus: 2,
       orderStartMoment: 7,
       activeTariff: 9,
+      riders: 3,
     });
   });
 
@@ -398,14 +399,29 @@ describe('UpdateOrder', () => {
         activeOrderStatus: null,
         orderLeaseMoment: null,
         orderStartMoment: 7,
-        riders: 0,
+        riders: 3,
       },
+    ],
+    [
+      'an answer that is neither a list nor a refusal counts as no orders',
+      { items: [lease] },
+      { activeOrder: null, activeOrderStatus: null, orderStartMoment: 7, riders: 0 },
     ],
   ] as [string, Json, SavedData][])('%s', async (_, answer, expected) => {
     server.on('/order/get-user-orders/', answer);
     await expect(MyStorage.UpdateOrder()).resolves.toBeUndefined();
     expect(MyStorage.data).toMatchObject(expected);
     expect(await stored()).toMatchObject(expected);
+  });
+
+  test.each([
+    ['without a token', { userStatus: 2, activeOrder: 5 }, false, true],
+    ['without an active order', { accessToken: 'tok', userStatus: 2 }, true, false],
+  ])('a record loaded %s says so', async (_, record, token, order) => {
+    await AsyncStorage.setItem('saved-data', JSON.stringify(record));
+    await MyStorage.load();
+    expect(MyStorage.hasAccessToken()).toBe(token);
+    expect(MyStorage.hasActiveOrder()).toBe(order);
   });
 
   test('status 0 sends nothing and changes nothing', async () => {
