@@ -161,10 +161,11 @@ export class Ride {
     );
   }
 
-  /** Applies a status that ends the booking's uncertainty; `other` when nothing is known. */
-  private static async settleByStatus(
-    order: Json,
-  ): Promise<'booked' | 'canceled' | 'lease' | 'other'> {
+  /**
+   * Asks the booking's status and applies one that ends it (handed over, cancelled); `other` when
+   * nothing is known.
+   */
+  static async settleByStatus(order: Json): Promise<'booked' | 'canceled' | 'lease' | 'other'> {
     const status = await RideCalls.orderStatus(order);
     if (status.kind !== 'accepted') return 'other';
     if (readsAs(status.value, OrderStatus.lease)) {

@@ -4,11 +4,9 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button } from '../../components/Button';
 import { CrossStatusBar } from '../../components/CrossStatusBar';
 import { LoaderIndicator } from '../../components/LoaderIndicator';
-import { numberOf, readsAs, type Json } from '../../core/answer';
-import { OrderStatus } from '../../core/constants';
+import { numberOf, type Json } from '../../core/answer';
 import { MyStorage } from '../../core/MyStorage';
 import { Ride, type CancelOutcome } from '../../core/Ride';
-import { RideCalls } from '../../core/rideCalls';
 import type { ScreenProps } from '../../navigation';
 import { backHandler } from '../../platform/backHandler';
 import { dialog } from '../../platform/dialog';
@@ -111,16 +109,8 @@ export class OrderCreateScreen extends React.Component<ScreenProps, OrderCreateS
 
   /** Answers are acted on whenever they come, also after the screen has gone. */
   checkOrderForActive = async (): Promise<void> => {
-    const order = MyStorage.data.activeOrder ?? null;
-    const status = await RideCalls.orderStatus(order);
-    if (status.kind !== 'accepted') return;
-    if (readsAs(status.value, OrderStatus.lease)) {
-      await Ride.leaseStarted(order);
-      this.props.navigation.navigate('Map');
-    } else if (readsAs(status.value, OrderStatus.canceled)) {
-      await Ride.orderWasCanceled(order);
-      this.props.navigation.navigate('Map');
-    }
+    const status = await Ride.settleByStatus(MyStorage.data.activeOrder ?? null);
+    if (status === 'lease' || status === 'canceled') this.props.navigation.navigate('Map');
   };
 
   override render(): React.ReactNode {
