@@ -9,7 +9,7 @@ import { Icon } from './Icon';
 const notchedSizes = [812, 896];
 
 export function isIphoneXorAbove(): boolean {
-  const facts = device.get()();
+  const facts = device.facts();
   return (
     facts.os === 'ios' &&
     !facts.isTablet &&
@@ -31,7 +31,7 @@ export interface HeaderHeights {
  * strip is the inset itself, so the bar's buttons never sit under the clock or the notch.
  */
 export function headerHeights(topInset: number): HeaderHeights {
-  const ios = device.get()().os === 'ios';
+  const ios = device.facts().os === 'ios';
   const fixed = ios
     ? { statusBar: 30, appBar: isIphoneXorAbove() ? 64 : 44 }
     : { statusBar: 0, appBar: 56 };

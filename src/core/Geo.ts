@@ -16,17 +16,15 @@ export class Geo {
   static prevLastPosition: Partial<Position> = {};
 
   static getPosition(): void {
-    position
-      .get()()
-      .then(
-        (fix) => {
-          Geo.prevLastPosition = { ...Geo.lastPosition };
-          Geo.lastPosition = { lat: fix.lat, lng: fix.lng };
-          Geo.calculateLeaseDistance();
-          Geo.sendUserLastPosition();
-        },
-        () => undefined,
-      );
+    position.locate().then(
+      (fix) => {
+        Geo.prevLastPosition = { ...Geo.lastPosition };
+        Geo.lastPosition = { lat: fix.lat, lng: fix.lng };
+        Geo.calculateLeaseDistance();
+        Geo.sendUserLastPosition();
+      },
+      () => undefined,
+    );
   }
 
   static sendUserLastPosition(): void {

@@ -1,6 +1,6 @@
 import { formFile } from '../platform/formFile';
 import { httpTransport } from '../platform/httpTransport';
-import { percentEncoded } from '../platform/percentEncoding';
+import { percentEncoded } from './percentEncoding';
 import type { Answer, Json } from './answer';
 import { Info } from './constants';
 import { logError } from './log';
@@ -33,7 +33,7 @@ function form(fields: Entries): FormData {
 
 async function exchange(url: string, init: RequestInit): Promise<Answer> {
   try {
-    const reply = await httpTransport.get()(url, init);
+    const reply = await httpTransport.send(url, init);
     const body = await reply.text();
     return JSON.parse(body) as Json;
   } catch (failure) {
@@ -59,7 +59,7 @@ export class HttpProvider {
   static async upload(path: string, fileUri: string, fields: Entries): Promise<Answer> {
     const body = form(fields);
     try {
-      await formFile.get()(
+      await formFile.append(
         body,
         'filename',
         fileUri,

@@ -56,7 +56,7 @@ const tokenKey = 'access-token';
 let keptToken: string | null | undefined;
 
 export function nowSeconds(): number {
-  return Math.floor(clock.get()() / 1000);
+  return Math.floor(clock.now() / 1000);
 }
 
 function isSet(value: Json | undefined): boolean {
@@ -188,7 +188,7 @@ export class MyStorage {
 
   /** The record as the store holds it now (another tab may have written it), without taking it. */
   static async stored(): Promise<SavedData | undefined> {
-    const stored = await keyValueStore.getItem(storageKey);
+    const stored = await keyValueStore.get().getItem(storageKey);
     if (stored === null) return undefined;
     let parsed: Json;
     try {
@@ -234,7 +234,7 @@ export class MyStorage {
   static async save(): Promise<void | Failed> {
     const secrets = secretStore.get();
     const kept = secrets === null ? undefined : keepToken(secrets, MyStorage.data.accessToken);
-    const written = keyValueStore.setItem(storageKey, recordText(MyStorage.data)).then(
+    const written = keyValueStore.get().setItem(storageKey, recordText(MyStorage.data)).then(
       () => undefined,
       (failure: unknown): Failed => {
         logError('saved data not written', failure);
@@ -247,7 +247,7 @@ export class MyStorage {
 
   static async clear(): Promise<void> {
     MyStorage.data = startValues();
-    await keyValueStore.clear();
+    await keyValueStore.get().clear();
     // A token left behind for want of a delete is ignored at the next start: no record holds it.
     const secrets = secretStore.get();
     if (secrets !== null) await keepToken(secrets, '');

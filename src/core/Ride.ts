@@ -60,7 +60,7 @@ function locked<T>(
   let publish!: (outcome: T) => void;
   const outcome = new Promise<T>((resolve) => (publish = resolve));
   exclusiveLock
-    .get()(lockName, () => work(publish))
+    .run(lockName, () => work(publish))
     .catch((failure: unknown) => logError('ride request failed', failure))
     .finally(() => publish(fallback));
   return outcome;

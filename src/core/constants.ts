@@ -4,10 +4,10 @@ export const Info = {
   appName: 'Velmora',
   version: '1.0.0',
   get apiURL(): string {
-    return serviceOrigin.get()() + '/api';
+    return serviceOrigin.address() + '/api';
   },
   get staticURL(): string {
-    return serviceOrigin.get()() + '/site';
+    return serviceOrigin.address() + '/site';
   },
 };
 

@@ -27,7 +27,6 @@ import { keyValueStore, type KeyValueStore } from '../platform/keyValueStore';
 import { navigationApp } from '../platform/navigationApp';
 import type { PickOutcome } from '../platform/picturePicker';
 import { position } from '../platform/position';
-import { androidRouteAddress, iosRouteAddress } from '../platform/routeAddresses';
 import { routeTree } from '../shell/routeTree';
 import { installFakeConnectivity, type FakeConnectivity } from '../testing/fakeConnectivity';
 import { installFakeDialog, type FakeDialog } from '../testing/fakeDialog';
@@ -69,7 +68,7 @@ export interface FakePlatform {
 export function installFakePlatform(track: Track, push?: FakePushOptions): FakePlatform {
   position.set(async () => ({ lat: 43.03, lng: 44.68 }));
   track({ uninstall: () => position.reset() });
-  navigationApp.set((from, to) => void [androidRouteAddress(to), iosRouteAddress(from, to)]);
+  navigationApp.set((route) => void [route.android, route.ios, route.directions('{toLat}')]);
   track({ uninstall: () => navigationApp.reset() });
   track(installFakeSignatureSurface());
   const picker = track(installFakePicturePicker());
@@ -195,7 +194,7 @@ export function watchApp(): AppWatch {
         faults.push(`console.error: ${format(...parts)}`),
       );
     navigations = jest.spyOn(NavigationStore.prototype, 'navigate');
-    writes = jest.spyOn(keyValueStore, 'setItem');
+    writes = jest.spyOn(keyValueStore.get(), 'setItem');
   });
   afterEach(() => jest.restoreAllMocks());
 

@@ -3,7 +3,6 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { Json, JsonObject } from '../core/answer';
 import { MyStorage } from '../core/MyStorage';
 import { navigationApp } from '../platform/navigationApp';
-import { androidRouteAddress } from '../platform/routeAddresses';
 import { renderScreen } from '../testing/renderApp';
 import { advance, settle } from '../testing/settle';
 import { answerAll, installFakePlatform, watchApp } from './appWatch';
@@ -182,7 +181,7 @@ describe('found cases', () => {
     watch.run(async (server, track) => {
       installFakePlatform(track);
       const addresses: string[] = [];
-      navigationApp.set((_, to) => addresses.push(androidRouteAddress(to)));
+      navigationApp.set((route) => addresses.push(route.android));
       MyStorage.data = { accessToken: 'tok-1', userStatus: 2, activeOrder: null };
       answerAll(server, {
         '/map/get-issue-points/': [onePoint],

@@ -1,7 +1,7 @@
 import * as Device from 'expo-device';
 import { Dimensions, Platform, StatusBar } from 'react-native';
 
-import { seam } from './seam';
+import { functionSeam } from './seam';
 
 export interface DeviceFacts {
   os: typeof Platform.OS;
@@ -13,7 +13,7 @@ export interface DeviceFacts {
 }
 
 /** The platform, the device kind and the window's size at the moment of the call. */
-export const device = seam<() => DeviceFacts>(() => {
+export const device = functionSeam<'facts', () => DeviceFacts>('facts', () => {
   const { width, height } = Dimensions.get('window');
   return {
     os: Platform.OS,

@@ -1,5 +1,5 @@
 import type { ExclusiveLock } from './exclusiveLockTypes';
-import { seam } from './seam';
+import { functionSeam } from './seam';
 
 export type { ExclusiveLock } from './exclusiveLockTypes';
 
@@ -12,4 +12,4 @@ function acrossTabs<T>(name: string, work: () => Promise<T>): Promise<T> {
   return locks ? (locks.request(name, work) as Promise<T>) : work();
 }
 
-export const exclusiveLock = seam<ExclusiveLock>(acrossTabs);
+export const exclusiveLock = functionSeam<'run', ExclusiveLock>('run', acrossTabs);

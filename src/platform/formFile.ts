@@ -1,4 +1,4 @@
-import { seam } from './seam';
+import { functionSeam } from './seam';
 
 export type AppendFile = (
   form: FormData,
@@ -9,8 +9,11 @@ export type AppendFile = (
 ) => Promise<void>;
 
 /** On the phone the HTTP client reads the file itself from a `{uri, name, type}` part. */
-export const formFile = seam<AppendFile>(async (form, field, uri, name, type) => {
-  const part: { uri: string; name: string; type: string } = { uri, name, type };
-  // React Native's FormData takes this file descriptor where the DOM's takes a Blob.
-  form.append(field, part as never);
-});
+export const formFile = functionSeam<'append', AppendFile>(
+  'append',
+  async (form, field, uri, name, type) => {
+    const part: { uri: string; name: string; type: string } = { uri, name, type };
+    // React Native's FormData takes this file descriptor where the DOM's takes a Blob.
+    form.append(field, part as never);
+  },
+);

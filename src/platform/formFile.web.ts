@@ -1,4 +1,4 @@
-import { seam } from './seam';
+import { functionSeam } from './seam';
 
 export type AppendFile = (
   form: FormData,
@@ -9,7 +9,10 @@ export type AppendFile = (
 ) => Promise<void>;
 
 /** In the browser a picture's address (blob: or data:) is read into a Blob first. */
-export const formFile = seam<AppendFile>(async (form, field, uri, name, type) => {
-  const blob = await (await fetch(uri)).blob();
-  form.append(field, new Blob([blob], { type }), name);
-});
+export const formFile = functionSeam<'append', AppendFile>(
+  'append',
+  async (form, field, uri, name, type) => {
+    const blob = await (await fetch(uri)).blob();
+    form.append(field, new Blob([blob], { type }), name);
+  },
+);

@@ -1,4 +1,4 @@
-import { seam } from './seam';
+import { functionSeam } from './seam';
 
 export type Transport = (url: string, init: RequestInit) => Promise<Response>;
 
@@ -81,4 +81,7 @@ export function stallLimitedTransport(limitMs: number, Client?: ClientClass): Tr
     });
 }
 
-export const httpTransport = seam<Transport>(stallLimitedTransport(stallLimitMs));
+export const httpTransport = functionSeam<'send', Transport>(
+  'send',
+  stallLimitedTransport(stallLimitMs),
+);

@@ -5,7 +5,7 @@ import * as L from 'leaflet';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { type CanvasMarker, MarkerCanvas } from './leafletMarkers';
+import { type CanvasMarker, MarkerCanvas } from './leafletMarkers.web';
 import type {
   MapViewComponent,
   MapViewHandle,

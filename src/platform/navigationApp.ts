@@ -1,14 +1,11 @@
 import { Linking, Platform } from 'react-native';
 
-import { androidRouteAddress, iosRouteAddress, type Place } from './routeAddresses';
-import { seam } from './seam';
+import type { RouteOpener } from './navigationAppTypes';
+import { functionSeam } from './seam';
 
-export type { Place } from './routeAddresses';
-
-export type RouteOpener = (from: Place, to: Place) => void;
+export type { RouteAddresses, RouteOpener } from './navigationAppTypes';
 
 /** Hands a route to the phone's navigation app; whether one could open it is not reported. */
-export const navigationApp = seam<RouteOpener>((from, to) => {
-  const address = Platform.OS === 'ios' ? iosRouteAddress(from, to) : androidRouteAddress(to);
-  Linking.openURL(address).catch(() => undefined);
+export const navigationApp = functionSeam<'open', RouteOpener>('open', (route) => {
+  Linking.openURL(Platform.OS === 'ios' ? route.ios : route.android).catch(() => undefined);
 });

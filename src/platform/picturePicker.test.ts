@@ -36,8 +36,8 @@ beforeEach(() => {
 test('both sources ask for photos only at quality 0.8', async () => {
   library.mockResolvedValue(picked(800, 600));
   camera.mockResolvedValue(picked(800, 600));
-  await picturePicker.get()('library');
-  await picturePicker.get()('camera');
+  await picturePicker.pick('library');
+  await picturePicker.pick('camera');
   const options = { mediaTypes: ['images'], quality: 0.8 };
   expect(library).toHaveBeenCalledWith(options);
   expect(camera).toHaveBeenCalledWith(options);
@@ -49,7 +49,7 @@ test.each<[string, number, number, { width: number; height: number } | null]>([
   ['a picture within the limits', 1000, 640, null],
 ])('%s is brought within 1000 × 1000', async (_, width, height, resize) => {
   library.mockResolvedValue(picked(width, height));
-  const outcome = await picturePicker.get()('library');
+  const outcome = await picturePicker.pick('library');
   if (resize === null) {
     expect(manipulate).not.toHaveBeenCalled();
     expect(outcome).toEqual({ kind: 'picked', uri: 'file:///cache/photo.jpg' });
@@ -64,10 +64,10 @@ test.each<[string, number, number, { width: number; height: number } | null]>([
 
 test('a cancel, a refused camera and a failing picker are told apart', async () => {
   library.mockResolvedValue({ canceled: true, assets: null });
-  expect(await picturePicker.get()('library')).toEqual({ kind: 'cancelled' });
+  expect(await picturePicker.pick('library')).toEqual({ kind: 'cancelled' });
   permission.mockResolvedValue(allowed(false));
-  expect(await picturePicker.get()('camera')).toEqual({ kind: 'error', code: 'permission' });
+  expect(await picturePicker.pick('camera')).toEqual({ kind: 'error', code: 'permission' });
   expect(camera).not.toHaveBeenCalled();
   library.mockRejectedValue(Object.assign(new Error('no library'), { code: 'E_NO_LIBRARY' }));
-  expect(await picturePicker.get()('library')).toEqual({ kind: 'error', code: 'E_NO_LIBRARY' });
+  expect(await picturePicker.pick('library')).toEqual({ kind: 'error', code: 'E_NO_LIBRARY' });
 });

@@ -1,10 +1,10 @@
 import { manipulateAsync, SaveFormat } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 
-import { fitWithin, pictureLimits, type PicturePicker, type PictureSource } from './pictureChoice';
-import { seam } from './seam';
+import { fitWithin, pictureLimits, type PicturePicker, type PictureSource } from './picturePickerTypes';
+import { functionSeam } from './seam';
 
-export type { PickOutcome, PicturePicker, PictureSource } from './pictureChoice';
+export type { PickOutcome, PicturePicker, PictureSource } from './picturePickerTypes';
 
 function errorCode(failure: unknown): string {
   if (typeof failure === 'object' && failure !== null && 'code' in failure) {
@@ -37,7 +37,7 @@ async function launch(source: PictureSource): Promise<ImagePicker.ImagePickerRes
 }
 
 /** The camera or the photo library; the picture comes back within 1000 × 1000 at quality 0.8. */
-export const picturePicker = seam<PicturePicker>(async (source) => {
+export const picturePicker = functionSeam<'pick', PicturePicker>('pick', async (source) => {
   try {
     const result = await launch(source);
     const asset = result.canceled ? undefined : result.assets[0];

@@ -1,7 +1,7 @@
-import { fitWithin, pictureLimits, type PicturePicker, type PictureSource } from './pictureChoice';
-import { seam } from './seam';
+import { fitWithin, pictureLimits, type PicturePicker, type PictureSource } from './picturePickerTypes';
+import { functionSeam } from './seam';
 
-export type { PickOutcome, PicturePicker, PictureSource } from './pictureChoice';
+export type { PickOutcome, PicturePicker, PictureSource } from './picturePickerTypes';
 
 /** A file input of its own for each choice; the camera one asks the browser for the camera. */
 function chooseFile(source: PictureSource): Promise<File | null> {
@@ -56,7 +56,7 @@ async function reduced(file: File): Promise<string> {
   return URL.createObjectURL(blob);
 }
 
-export const picturePicker = seam<PicturePicker>(async (source) => {
+export const picturePicker = functionSeam<'pick', PicturePicker>('pick', async (source) => {
   const file = await chooseFile(source);
   if (file === null) return { kind: 'cancelled' };
   try {

@@ -1,7 +1,7 @@
 import * as Location from 'expo-location';
 
 import { clock } from './clock';
-import { seam } from './seam';
+import { functionSeam } from './seam';
 
 export interface Fix {
   lat: number;
@@ -29,7 +29,7 @@ async function answer(): Promise<boolean> {
 /** Only a grant is kept: a refusal is looked at again, without a prompt, once a minute. */
 async function permitted(): Promise<boolean> {
   if (granted) return true;
-  const now = clock.get()();
+  const now = clock.now();
   if (checkedAt !== undefined && now - checkedAt < recheckAfterMs) return false;
   checkedAt = now;
   // Looks may answer out of order (a prompt stays open for a while): none takes a grant back.
@@ -37,7 +37,7 @@ async function permitted(): Promise<boolean> {
   return granted;
 }
 
-export const position = seam<PositionService>(async () => {
+export const position = functionSeam<'locate', PositionService>('locate', async () => {
   if (!(await permitted())) throw new Error('location permission refused');
   const fix = await Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.High });
   return { lat: fix.coords.latitude, lng: fix.coords.longitude };

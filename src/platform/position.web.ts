@@ -1,4 +1,4 @@
-import { seam } from './seam';
+import { functionSeam } from './seam';
 
 export interface Fix {
   lat: number;
@@ -7,7 +7,8 @@ export interface Fix {
 
 export type PositionService = () => Promise<Fix>;
 
-export const position = seam<PositionService>(
+export const position = functionSeam<'locate', PositionService>(
+  'locate',
   () =>
     new Promise<Fix>((resolve, reject) => {
       if (typeof navigator === 'undefined' || !navigator.geolocation) {

@@ -35,7 +35,7 @@ function deliver(event: MessageEvent<string>): void {
 function openStream(): void {
   if (stream) return;
   const query = `token=${encodeURIComponent(deviceToken())}`;
-  stream = new EventSource(`${serviceOrigin.get()()}/push/events?${query}`);
+  stream = new EventSource(`${serviceOrigin.address()}/push/events?${query}`);
   stream.onmessage = deliver;
 }
 

@@ -87,7 +87,7 @@ describe('the service origin setting', () => {
 
 describe('the phone builds', () => {
   test('a build that is not a release and names no origin reaches the stand-in on this machine', () => {
-    expect(started('./serviceOrigin', {}).serviceOrigin.get()()).toBe('http://127.0.0.1:8080');
+    expect(started('./serviceOrigin', {}).serviceOrigin.address()).toBe('http://127.0.0.1:8080');
   });
 
   test('a release build reaches its https origin', () => {
@@ -95,7 +95,7 @@ describe('the phone builds', () => {
       EXPO_PUBLIC_RELEASE: '1',
       EXPO_PUBLIC_SERVICE_ORIGIN: 'https://api.velmora.example',
     });
-    expect(serviceOrigin.get()()).toBe('https://api.velmora.example');
+    expect(serviceOrigin.address()).toBe('https://api.velmora.example');
   });
 
   test.each([undefined, 'http://127.0.0.1:8080'])(
@@ -122,14 +122,14 @@ describe('the web build', () => {
   });
 
   test("no origin means the page's own", () => {
-    expect(started('./serviceOrigin.web', {}).serviceOrigin.get()()).toBe(pageOrigin);
+    expect(started('./serviceOrigin.web', {}).serviceOrigin.address()).toBe(pageOrigin);
   });
 
   test('a named origin wins over the page', () => {
     const { serviceOrigin } = started('./serviceOrigin.web', {
       EXPO_PUBLIC_SERVICE_ORIGIN: 'https://api.velmora.example',
     });
-    expect(serviceOrigin.get()()).toBe('https://api.velmora.example');
+    expect(serviceOrigin.address()).toBe('https://api.velmora.example');
   });
 
   test("a release build never falls back to the page's origin", () => {

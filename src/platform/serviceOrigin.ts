@@ -1,4 +1,4 @@
-import { seam } from './seam';
+import { functionSeam } from './seam';
 import { checkedServiceOrigin, isReleaseBuild } from './serviceOriginSetting';
 
 /** Where a phone build that is not a release reaches the service when it names none: the stand-in on this machine. */
@@ -10,4 +10,7 @@ const configured = checkedServiceOrigin(
   isReleaseBuild(process.env.EXPO_PUBLIC_RELEASE),
 );
 
-export const serviceOrigin = seam<() => string>(() => configured ?? localStandIn);
+export const serviceOrigin = functionSeam<'address', () => string>(
+  'address',
+  () => configured ?? localStandIn,
+);

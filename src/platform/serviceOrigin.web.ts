@@ -1,4 +1,4 @@
-import { seam } from './seam';
+import { functionSeam } from './seam';
 import { checkedServiceOrigin, isReleaseBuild } from './serviceOriginSetting';
 
 // Checked as the app starts, so a bundle that may not use its setting stops before any request.
@@ -8,4 +8,7 @@ const configured = checkedServiceOrigin(
 );
 
 /** No setting means the page's own origin, which is how the stand-in serves the app. */
-export const serviceOrigin = seam<() => string>(() => configured ?? window.location.origin);
+export const serviceOrigin = functionSeam<'address', () => string>(
+  'address',
+  () => configured ?? window.location.origin,
+);

@@ -4,9 +4,9 @@ import Svg, { Path, Rect } from 'react-native-svg';
 
 import { seam } from './seam';
 import { seamComponent } from './seamComponent';
-import type { SignatureSurfaceProps } from './signatureSurfaceProps';
+import type { SignatureSurfaceProps } from './signatureSurfaceTypes';
 
-export type { SignatureSurfaceProps } from './signatureSurfaceProps';
+export type { SignatureSurfaceProps } from './signatureSurfaceTypes';
 
 const pngDataUrlPrefix = 'data:image/png;base64,';
 

@@ -3,9 +3,9 @@ import { StyleSheet, View } from 'react-native';
 
 import { seam } from './seam';
 import { seamComponent } from './seamComponent';
-import type { SignatureSurfaceProps } from './signatureSurfaceProps';
+import type { SignatureSurfaceProps } from './signatureSurfaceTypes';
 
-export type { SignatureSurfaceProps } from './signatureSurfaceProps';
+export type { SignatureSurfaceProps } from './signatureSurfaceTypes';
 
 /** Strokes drawn on an HTML canvas with the mouse, a pen or a finger. */
 class HtmlSignatureSurface extends React.Component<SignatureSurfaceProps> {

@@ -18,7 +18,7 @@ interface OfflineOverlayState {
  * reaches further (a notch, a taller status bar).
  */
 function barTop(topInset: number): number {
-  const facts = device.get()();
+  const facts = device.facts();
   return Math.max(facts.os === 'ios' ? 20 : facts.statusBarHeight, topInset);
 }
 

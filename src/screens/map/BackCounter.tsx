@@ -39,7 +39,7 @@ export class BackCounter extends React.Component<BackCounterProps, BackCounterSt
       afterSecond?.();
       return;
     }
-    const remaining = startMoment * 1000 + minutes * 60_000 - clock.get()();
+    const remaining = startMoment * 1000 + minutes * 60_000 - clock.now();
     if (remaining < 0) {
       clearInterval(this.timer);
       afterEnds();

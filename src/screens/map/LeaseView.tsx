@@ -60,7 +60,7 @@ export class LeaseView extends React.Component<object, LeaseViewState> {
    */
   onTick(): void {
     const leaseMoment = numberOf(MyStorage.data.orderLeaseMoment);
-    const since = leaseMoment === undefined ? 0 : clock.get()() - leaseMoment * 1000;
+    const since = leaseMoment === undefined ? 0 : clock.now() - leaseMoment * 1000;
     // A moment so far off that the milliseconds overflow counts as unreadable too.
     const elapsed = Number.isFinite(since) ? Math.max(0, since) : 0;
     this.setState((state) => ({

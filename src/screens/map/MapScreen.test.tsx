@@ -7,7 +7,7 @@ import { Geo } from '../../core/Geo';
 import { MyStorage, type SavedData } from '../../core/MyStorage';
 import { backHandler } from '../../platform/backHandler';
 import { device, type DeviceFacts } from '../../platform/device';
-import { navigationApp, type Place } from '../../platform/navigationApp';
+import { navigationApp } from '../../platform/navigationApp';
 import { installFakeDialog, type FakeDialog } from '../../testing/fakeDialog';
 import { installFakeMapView, type FakeMap } from '../../testing/fakeMapView';
 import { FAIL, installFakeServer, type Reply } from '../../testing/fakeServer';
@@ -17,7 +17,8 @@ import { advance, settle } from '../../testing/settle';
 let server: ReturnType<typeof installFakeServer>;
 let dialogs: FakeDialog;
 let map: FakeMap;
-let routes: [Place, Place][];
+/** Each route handed to the navigation app, as the iPhone's app gets it (both ends). */
+let routes: string[];
 
 const points = {
   items: [
@@ -51,7 +52,7 @@ beforeEach(async () => {
   dialogs = installFakeDialog();
   map = installFakeMapView();
   routes = [];
-  navigationApp.set((from, to) => routes.push([from, to]));
+  navigationApp.set((route) => void routes.push(route.ios));
   server.on('/map/get-issue-points/', points);
   server.on('/map/get-issue-point-detail/', detail(3));
 });
@@ -297,10 +298,7 @@ describe('the point panel', () => {
     await tap('marker-5');
     await tap('route-button');
     expect(routes).toEqual([
-      [
-        { lat: String(Geo.lastPosition.lat), lng: String(Geo.lastPosition.lng) },
-        { lat: '43.1', lng: '44.7' },
-      ],
+      `maps://app?saddr=${Geo.lastPosition.lat}+${Geo.lastPosition.lng}&daddr=43.1+44.7`,
     ]);
   });
 });

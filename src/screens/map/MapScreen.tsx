@@ -17,6 +17,7 @@ import { Geo } from '../../core/Geo';
 import { asText, HttpProvider } from '../../core/HttpProvider';
 import { log } from '../../core/log';
 import { MyStorage } from '../../core/MyStorage';
+import { routeAddresses } from '../../core/routeAddresses';
 import type { ScreenProps } from '../../navigation';
 import { backHandler } from '../../platform/backHandler';
 import { dialog } from '../../platform/dialog';
@@ -182,9 +183,11 @@ export class MapScreen extends React.Component<ScreenProps, MapScreenState> {
   locationRouteTo = (): void => {
     const point = this.state.point.issue_point;
     if (!isObject(point)) return;
-    navigationApp.get()(
-      { lat: asText(Geo.lastPosition.lat), lng: asText(Geo.lastPosition.lng) },
-      { lat: asText(point.lat), lng: asText(point.lng) },
+    navigationApp.open(
+      routeAddresses(
+        { lat: asText(Geo.lastPosition.lat), lng: asText(Geo.lastPosition.lng) },
+        { lat: asText(point.lat), lng: asText(point.lng) },
+      ),
     );
   };
 

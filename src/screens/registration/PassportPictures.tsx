@@ -78,7 +78,7 @@ export class PassportPictures extends React.Component<ScreenProps, PassportPictu
   }
 
   async pick(slot: SlotKey, source: PictureSource): Promise<void> {
-    const outcome = await picturePicker.get()(source);
+    const outcome = await picturePicker.pick(source);
     log('picker', outcome);
     if (outcome.kind === 'error') {
       dialog.get().alert('Нет доступа к камере!', 'Проверьте разрешения для приложения');

@@ -1,8 +1,8 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { Country } from '../../platform/countries';
-import { CountryPicker } from '../../platform/countryPicker';
+import type { Country } from '../../core/countries';
+import { CountryPicker } from '../../components/CountryPicker';
 import { MaskedInput } from '../../platform/maskedInput';
 
 interface PhoneInputState {

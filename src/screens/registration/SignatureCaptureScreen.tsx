@@ -10,7 +10,7 @@ import { log } from '../../core/log';
 import { MyStorage } from '../../core/MyStorage';
 import type { ScreenProps } from '../../navigation';
 import { dialog } from '../../platform/dialog';
-import { SignaturePad } from '../../platform/signaturePad';
+import { SignaturePad } from '../../components/SignaturePad';
 import { askConfirmation } from './askConfirmation';
 
 export class SignatureCaptureScreen extends React.Component<ScreenProps> {

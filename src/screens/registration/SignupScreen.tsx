@@ -42,7 +42,7 @@ export class SignupScreen extends React.Component<ScreenProps, SignupState> {
   private readonly phoneInput = React.createRef<PhoneInput>();
   private readonly logoOpacity = new Animated.Value(0);
   /** The form starts below the bottom edge of the screen. */
-  private readonly formOffset = new Animated.Value(device.get()().window.height);
+  private readonly formOffset = new Animated.Value(device.facts().window.height);
   private frame: number | undefined;
   private entrance: Animated.CompositeAnimation | undefined;
 

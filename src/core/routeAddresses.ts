@@ -1,3 +1,4 @@
+import type { RouteAddresses } from '../platform/navigationApp';
 import { percentEncoded } from './percentEncoding';
 
 /** One end of a route: its coordinates written as text, as they will stand in the address. */
@@ -28,4 +29,13 @@ export function directionsAddress(template: string, from: Place, to: Place): str
   return template.replace(/\{(fromLat|fromLng|toLat|toLng)\}/g, (_, name: string) =>
     encoded(values[name] ?? ''),
   );
+}
+
+/** The route from the rider to a point for every app or page that may show it. */
+export function routeAddresses(from: Place, to: Place): RouteAddresses {
+  return {
+    android: androidRouteAddress(to),
+    ios: iosRouteAddress(from, to),
+    directions: (template) => directionsAddress(template, from, to),
+  };
 }

@@ -1,7 +1,12 @@
 import { Linking } from 'react-native';
 
-import { navigationApp } from './navigationApp';
-import { androidRouteAddress, directionsAddress, iosRouteAddress } from './routeAddresses';
+import { navigationApp } from '../platform/navigationApp';
+import {
+  androidRouteAddress,
+  directionsAddress,
+  iosRouteAddress,
+  routeAddresses,
+} from './routeAddresses';
 
 const rider = { lat: '43.022836', lng: '44.67613' };
 const point = { lat: '43.1', lng: '44.7' };
@@ -31,7 +36,7 @@ test('a coordinate from an answer cannot add to the address it stands in', () =>
 
 test('the phone opens the address of its platform and ignores a refusal to open it', async () => {
   const open = jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('no app'));
-  navigationApp.get()(rider, point);
+  navigationApp.open(routeAddresses(rider, point));
   expect(open).toHaveBeenCalledWith('maps://app?saddr=43.022836+44.67613&daddr=43.1+44.7');
   await Promise.resolve();
   open.mockRestore();

@@ -1,7 +1,7 @@
 import React from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { countryLetters, countryList, findCountry, type Country } from './countries';
+import { countryLetters, countryList, findCountry, type Country } from '../core/countries';
 
 export interface CountryPickerProps {
   /** Two-letter code of the country shown on the button. */

@@ -9,7 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { SignatureSurface } from './signatureSurface';
+import { SignatureSurface } from '../platform/signatureSurface';
 
 export interface SignaturePadProps {
   descriptionText: string;
