@@ -11,7 +11,7 @@ import { MyStorage } from '../../core/MyStorage';
 import type { ScreenProps } from '../../navigation';
 import { dialog } from '../../platform/dialog';
 import { FeedbackTouchable } from '../../platform/feedbackTouchable';
-import { askConfirmation } from '../registration/askConfirmation';
+import { askConfirmation } from '../../components/askConfirmation';
 import { shownText } from './shownText';
 
 interface SettingsState {

@@ -20,7 +20,7 @@ import { MyStorage } from '../../core/MyStorage';
 import type { ScreenProps } from '../../navigation';
 import { dialog } from '../../platform/dialog';
 import { picturePicker, type PictureSource } from '../../platform/picturePicker';
-import { askConfirmation } from './askConfirmation';
+import { askConfirmation } from '../../components/askConfirmation';
 
 export type SlotKey = 'passport_img_first' | 'passport_img_second' | 'passport_img_third';
 

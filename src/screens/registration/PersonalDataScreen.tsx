@@ -19,7 +19,7 @@ import { MyStorage } from '../../core/MyStorage';
 import type { ScreenProps } from '../../navigation';
 import { dialog } from '../../platform/dialog';
 import { keyboardAvoidingBehavior } from '../../platform/keyboardAvoiding';
-import { askConfirmation } from './askConfirmation';
+import { askConfirmation } from '../../components/askConfirmation';
 
 interface PersonalDataState {
   name: string;

@@ -11,7 +11,7 @@ import { MyStorage } from '../../core/MyStorage';
 import type { ScreenProps } from '../../navigation';
 import { dialog } from '../../platform/dialog';
 import { SignaturePad } from '../../components/SignaturePad';
-import { askConfirmation } from './askConfirmation';
+import { askConfirmation } from '../../components/askConfirmation';
 
 export class SignatureCaptureScreen extends React.Component<ScreenProps> {
   onBackPress = (): void => this.props.navigation.navigate('Map');
