@@ -1,3 +1,4 @@
+import type React from 'react';
 import { Alert } from 'react-native';
 
 import type { Dialogs } from './dialogTypes';
@@ -11,6 +12,6 @@ export const dialog = seam<Dialogs>({
 });
 
 /** The phones draw their own alerts; the web side draws them here. */
-export function DialogHost(): null {
+export function DialogHost(): React.JSX.Element | null {
   return null;
 }
