@@ -4,6 +4,7 @@ import { Animated, StyleSheet, Text, View } from 'react-native';
 import { nativeAnimation } from '../platform/animation';
 import { WithSafeAreaInsets } from '../platform/safeAreaInsets';
 import { Button } from './Button';
+import { ShownComponent } from './ShownComponent';
 
 export interface BottomPopupProps {
   display?: boolean;
@@ -24,30 +25,19 @@ const panelPadding = 16;
 const slideMs = 500;
 
 /** Slides up once per created popup, even while hidden; the screen decides when it shows. */
-export class BottomPopup extends React.Component<BottomPopupProps, BottomPopupState> {
+export class BottomPopup extends ShownComponent<BottomPopupProps, BottomPopupState> {
   override state: BottomPopupState = { translate: new Animated.Value(startBelow) };
-  private frame: number | undefined;
-  private slide: Animated.CompositeAnimation | undefined;
   private shift:
     { bottomInset: number; translateY: Animated.AnimatedInterpolation<number> } | undefined;
 
-  override componentDidMount(): void {
-    this.frame = requestAnimationFrame(() => this.onShown());
-  }
-
-  override componentWillUnmount(): void {
-    if (this.frame !== undefined) cancelAnimationFrame(this.frame);
-    this.slide?.stop();
-  }
-
-  onShown(): void {
-    this.frame = undefined;
-    this.slide = Animated.timing(this.state.translate, {
+  protected override onShown(): void {
+    const slide = Animated.timing(this.state.translate, {
       toValue: 0,
       duration: slideMs,
       useNativeDriver: nativeAnimation.get(),
     });
-    this.slide.start();
+    this.own(() => slide.stop());
+    slide.start();
   }
 
   /**

@@ -1,5 +1,6 @@
 import React from 'react';
 
+import { ShownComponent } from '../components/ShownComponent';
 import { NavigationStore } from '../navigation';
 import { startPositionTimer } from './positionTimer';
 import { RootLayout } from './RootLayout';
@@ -10,25 +11,15 @@ export interface AppRootProps {
   store?: NavigationStore;
 }
 
-/** Created once per process by the platform; the route tree starts at "MainScreen". */
-export class AppRoot extends React.Component<AppRootProps> {
+/**
+ * Created once per process by the platform; the route tree starts at "MainScreen". The root lives
+ * as long as the process: only a test removes it, which stops the position timer.
+ */
+export class AppRoot extends ShownComponent<AppRootProps> {
   private readonly store = this.props.store ?? new NavigationStore(routeTree);
-  private frame: number | undefined;
-  private stopPositionTimer: (() => void) | undefined;
 
-  override componentDidMount(): void {
-    this.frame = requestAnimationFrame(() => this.onShown());
-  }
-
-  // The root lives as long as the process; this only runs when a test removes it.
-  override componentWillUnmount(): void {
-    if (this.frame !== undefined) cancelAnimationFrame(this.frame);
-    this.stopPositionTimer?.();
-  }
-
-  onShown(): void {
-    this.frame = undefined;
-    this.stopPositionTimer = startPositionTimer();
+  protected override onShown(): void {
+    this.own(startPositionTimer());
   }
 
   override render(): React.ReactNode {

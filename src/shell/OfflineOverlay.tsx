@@ -1,6 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { ShownComponent } from '../components/ShownComponent';
 import { connectivity, type Connected } from '../platform/connectivity';
 import { device } from '../platform/device';
 import { WithSafeAreaInsets } from '../platform/safeAreaInsets';
@@ -24,31 +25,19 @@ function barTop(topInset: number): number {
 
 /**
  * While the phone is offline, a layer over the whole app takes every touch; the app beneath
- * keeps running, and the hardware back button is not the layer's to block.
+ * keeps running, and the hardware back button is not the layer's to block. It lives as long as
+ * the root: only a test removes it.
  */
-export class OfflineOverlay extends React.Component<OfflineOverlayProps, OfflineOverlayState> {
+export class OfflineOverlay extends ShownComponent<OfflineOverlayProps, OfflineOverlayState> {
   override state: OfflineOverlayState = { isConnected: true };
-  private frame: number | undefined;
-  private withdraw: (() => void) | undefined;
 
-  override componentDidMount(): void {
-    this.frame = requestAnimationFrame(() => this.onShown());
-  }
-
-  // The root lives as long as the process; this only runs when a test removes it.
-  override componentWillUnmount(): void {
-    if (this.frame !== undefined) cancelAnimationFrame(this.frame);
-    this.withdraw?.();
-  }
-
-  onShown(): void {
-    this.frame = undefined;
+  protected override onShown(): void {
     const monitor = connectivity.get();
     monitor.query().then(
       (connected) => this.onConnectivityChange(connected),
       () => undefined,
     );
-    this.withdraw = monitor.subscribe((connected) => this.onConnectivityChange(connected));
+    this.own(monitor.subscribe((connected) => this.onConnectivityChange(connected)));
   }
 
   onConnectivityChange(connected: Connected): void {

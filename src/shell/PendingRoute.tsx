@@ -2,6 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../components/Button';
+import { ShownComponent } from '../components/ShownComponent';
 import { logError } from '../core/log';
 import { FAILED } from '../core/outcome';
 import { connectivity, type Connected } from '../platform/connectivity';
@@ -21,27 +22,23 @@ interface PendingRouteState {
  * it runs again when the connection comes back, or on the retry button. A run under way is never
  * doubled, and one that outlives the screen still finishes, so its navigation takes effect.
  */
-export class PendingRoute extends React.Component<PendingRouteProps, PendingRouteState> {
+export class PendingRoute extends ShownComponent<PendingRouteProps, PendingRouteState> {
   override state: PendingRouteState = { failed: false };
   private running = false;
   private removed = false;
   private lastConnected: Connected;
-  private withdraw: (() => void) | undefined;
 
   constructor(props: PendingRouteProps) {
     super(props);
     void this.runOnce();
   }
 
-  override componentDidMount(): void {
-    this.withdraw = connectivity
-      .get()
-      .subscribe((connected) => this.onConnectivityChange(connected));
+  protected override onAboutToShow(): void {
+    this.own(connectivity.get().subscribe((connected) => this.onConnectivityChange(connected)));
   }
 
-  override componentWillUnmount(): void {
+  protected override onRemoved(): void {
     this.removed = true;
-    this.withdraw?.();
   }
 
   onConnectivityChange(connected: Connected): void {

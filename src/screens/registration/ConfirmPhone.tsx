@@ -3,17 +3,17 @@ import { Animated, Keyboard, KeyboardAvoidingView, StyleSheet, Text, View } from
 
 import { Button } from '../../components/Button';
 import { CrossStatusBar } from '../../components/CrossStatusBar';
+import { alertError } from '../../components/errorAlert';
 import { LoaderIndicator } from '../../components/LoaderIndicator';
-import { field, refusal, type Json } from '../../core/answer';
+import { ShownComponent } from '../../components/ShownComponent';
+import type { Json } from '../../core/answer';
 import { Styling } from '../../core/constants';
-import { HttpProvider } from '../../core/HttpProvider';
-import { log } from '../../core/log';
 import { MyStorage } from '../../core/MyStorage';
 import { FAILED } from '../../core/outcome';
+import { SignUpCalls } from '../../core/signUpCalls';
 import type { ScreenProps } from '../../navigation';
 import { nativeAnimation } from '../../platform/animation';
 import { CodeField } from '../../platform/codeField';
-import { dialog } from '../../platform/dialog';
 import { keyboardAvoidingBehavior } from '../../platform/keyboardAvoiding';
 import { Notification } from '../../shell/Notification';
 
@@ -27,11 +27,8 @@ interface ConfirmPhoneState {
   displayLoader: boolean;
 }
 
-export class ConfirmPhone extends React.Component<ScreenProps, ConfirmPhoneState> {
+export class ConfirmPhone extends ShownComponent<ScreenProps, ConfirmPhoneState> {
   private readonly opacity = new Animated.Value(0);
-  private frame: number | undefined;
-  private fadeIn: Animated.CompositeAnimation | undefined;
-  private countdown: ReturnType<typeof setInterval> | undefined;
 
   constructor(props: ScreenProps) {
     super(props);
@@ -44,24 +41,14 @@ export class ConfirmPhone extends React.Component<ScreenProps, ConfirmPhoneState
     };
   }
 
-  override componentDidMount(): void {
-    this.frame = requestAnimationFrame(() => this.onShown());
-  }
-
-  override componentWillUnmount(): void {
-    if (this.frame !== undefined) cancelAnimationFrame(this.frame);
-    if (this.countdown !== undefined) clearInterval(this.countdown);
-    this.fadeIn?.stop();
-  }
-
-  onShown(): void {
-    this.frame = undefined;
-    this.countdown = setInterval(this.onTick, 1000);
-    this.fadeIn = Animated.timing(this.opacity, {
+  protected override onShown(): void {
+    this.interval(this.onTick, 1000);
+    const fadeIn = Animated.timing(this.opacity, {
       toValue: 1,
       useNativeDriver: nativeAnimation.get(),
     });
-    this.fadeIn.start();
+    this.own(() => fadeIn.stop());
+    fadeIn.start();
   }
 
   /** 0 stays on show for one whole tick before the resend button replaces it. */
@@ -76,29 +63,22 @@ export class ConfirmPhone extends React.Component<ScreenProps, ConfirmPhoneState
   /** The countdown starts over from the timer's next tick; the server's answer is not awaited. */
   onResendCode = (): void => {
     this.setState({ canResendCode: false, seconds: canResendAfter });
-    void HttpProvider.post('/sign-up/notification-repeat/', [['id', this.state.user_id]]);
+    void SignUpCalls.repeatCode(this.state.user_id);
   };
 
   onCodeSubmit = async (code: string): Promise<void> => {
     Keyboard.dismiss();
     this.setState({ displayLoader: true });
-    const answer = await HttpProvider.post('/sign-up/code-validation/', [
-      ['id', this.state.user_id],
-      ['code', code],
-    ]);
-    log('code check', answer);
+    const outcome = await SignUpCalls.validateCode(this.state.user_id, code);
     this.setState({ displayLoader: false });
-    if (answer === undefined) return;
-    if (refusal(answer)) {
-      dialog.get().alert('Ошибка!', 'неверный код, попробуйте еще раз');
+    // Whatever the server says of a refused code, the rider is told to try again.
+    if (outcome.kind === 'refused') alertError('неверный код, попробуйте еще раз');
+    if (outcome.kind !== 'accepted') return;
+    if (outcome.value === null) {
+      alertError('сервер не отвечает');
       return;
     }
-    const token = field(answer, 'access_token');
-    if (typeof token !== 'string' || token === '') {
-      dialog.get().alert('Ошибка!', 'сервер не отвечает');
-      return;
-    }
-    MyStorage.data.accessToken = token;
+    MyStorage.data.accessToken = outcome.value;
     if ((await MyStorage.save()) === FAILED) return;
     void Notification.setToken();
     this.props.navigation.navigate('MainScreen');

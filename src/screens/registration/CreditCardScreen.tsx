@@ -3,13 +3,13 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../../components/Button';
 import { CrossStatusBar } from '../../components/CrossStatusBar';
-import { field, refusal } from '../../core/answer';
-import { HttpProvider } from '../../core/HttpProvider';
+import { alertError } from '../../components/errorAlert';
+import { ShownComponent } from '../../components/ShownComponent';
 import { log, logError } from '../../core/log';
 import { MyStorage } from '../../core/MyStorage';
 import { Ride, type CardOutcome } from '../../core/Ride';
+import { SignUpCalls } from '../../core/signUpCalls';
 import type { ScreenProps } from '../../navigation';
-import { dialog } from '../../platform/dialog';
 import { WebView } from '../../platform/webView';
 
 const successMarker = '/site/payment-success';
@@ -24,26 +24,16 @@ interface CreditCardState {
 }
 
 /** Binds a card on the bank's page; serves registration and the settings alike. */
-export class CreditCardScreen extends React.Component<ScreenProps, CreditCardState> {
+export class CreditCardScreen extends ShownComponent<ScreenProps, CreditCardState> {
   override state: CreditCardState = {
     fromSett: MyStorage.data.temp === 'fromSett',
     returnedUrl: null,
     unfinished: false,
   };
-  private frame: number | undefined;
   /** Set by the first end marker; the page is gone and nothing it reports counts any more. */
   private markerSeen = false;
 
-  override componentDidMount(): void {
-    this.frame = requestAnimationFrame(() => this.onShown());
-  }
-
-  override componentWillUnmount(): void {
-    if (this.frame !== undefined) cancelAnimationFrame(this.frame);
-  }
-
-  onShown = async (): Promise<void> => {
-    this.frame = undefined;
+  protected override async onShown(): Promise<void> {
     // An end sent before the app stopped: settle it first, so the rider need not type the card
     // again.
     const { fromSett } = this.state;
@@ -57,21 +47,13 @@ export class CreditCardScreen extends React.Component<ScreenProps, CreditCardSta
       this.markerSeen = false;
     }
     await this.startBinding();
-  };
+  }
 
   async startBinding(): Promise<void> {
-    const answer = await HttpProvider.get('/sign-up/init-payment-bind', [
-      ['access-token', MyStorage.data.accessToken],
-    ]);
-    log('card binding started', answer);
-    if (answer === undefined) return;
-    const url = field(answer, 'url');
-    // Only a web address is opened: a script or file address from the answer never runs here.
-    if (typeof url === 'string' && /^https?:\/\//i.test(url)) {
-      this.setState({ returnedUrl: url });
-      return;
-    }
-    dialog.get().alert('Ошибка!', refusal(answer) || undefined);
+    const outcome = await SignUpCalls.initPaymentBind();
+    if (outcome.kind === 'refused') alertError(outcome.error);
+    if (outcome.kind !== 'accepted') return;
+    this.setState({ returnedUrl: outcome.value });
   }
 
   /** Both markers are looked for in the whole address, one after the other. */
@@ -84,7 +66,7 @@ export class CreditCardScreen extends React.Component<ScreenProps, CreditCardSta
     this.setState({ returnedUrl: null });
     if (succeeded) void this.finish();
     if (failed) {
-      dialog.get().alert('Ошибка!', 'не удалось привязать вашу карту, попробуйте позже');
+      alertError('не удалось привязать вашу карту, попробуйте позже');
       this.props.navigation.navigate('Map');
     }
   };
@@ -100,7 +82,7 @@ export class CreditCardScreen extends React.Component<ScreenProps, CreditCardSta
 
   onEnded(outcome: CardOutcome): void {
     if (outcome.kind === 'bound') this.onSuccess();
-    else if (outcome.kind === 'refused') dialog.get().alert('Ошибка!', outcome.error);
+    else if (outcome.kind === 'refused') alertError(outcome.error);
     else this.setState({ unfinished: true });
   }
 

@@ -10,19 +10,19 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 
+import { askConfirmation } from '../../components/askConfirmation';
 import { Button } from '../../components/Button';
 import { CrossStatusBar } from '../../components/CrossStatusBar';
+import { alertError } from '../../components/errorAlert';
 import { Icon } from '../../components/Icon';
-import { refusal } from '../../core/answer';
-import { HttpProvider } from '../../core/HttpProvider';
 import { log } from '../../core/log';
-import { MyStorage } from '../../core/MyStorage';
+import { SignUpCalls, type PassportPicture } from '../../core/signUpCalls';
 import type { ScreenProps } from '../../navigation';
 import { dialog } from '../../platform/dialog';
 import { picturePicker, type PictureSource } from '../../platform/picturePicker';
-import { askConfirmation } from '../../components/askConfirmation';
 
-export type SlotKey = 'passport_img_first' | 'passport_img_second' | 'passport_img_third';
+/** A slot on the screen for each picture the service takes. */
+export type SlotKey = PassportPicture;
 
 interface Slot {
   key: SlotKey;
@@ -95,19 +95,12 @@ export class PassportPictures extends React.Component<ScreenProps, PassportPictu
    */
   async upload(slot: SlotKey, uri: string): Promise<void> {
     this.setState((state) => ({ uploading: { ...state.uploading, [slot]: true } }));
-    const answer = await HttpProvider.upload(
-      MyStorage.withToken('/sign-up/set-passport/?access-token='),
-      uri,
-      [['picture', slot]],
-    );
-    log('passport picture', slot, answer);
-    if (answer === undefined) return;
-    const error = refusal(answer);
-    if (error) {
-      dialog.get().alert('Ошибка!', error);
+    const outcome = await SignUpCalls.setPassport(slot, uri);
+    if (outcome.kind === 'refused') {
+      alertError(outcome.error);
       this.setState((state) => ({ ...state, [slot]: null }));
-      return;
     }
+    if (outcome.kind !== 'accepted') return;
     this.setState((state) => ({ uploading: { ...state.uploading, [slot]: false } }));
   }
 

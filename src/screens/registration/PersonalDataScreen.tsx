@@ -9,29 +9,18 @@ import {
   type KeyboardTypeOptions,
 } from 'react-native';
 
+import { askConfirmation } from '../../components/askConfirmation';
 import { Button } from '../../components/Button';
 import { CrossStatusBar } from '../../components/CrossStatusBar';
-import { refusal } from '../../core/answer';
+import { alertError } from '../../components/errorAlert';
 import { Styling } from '../../core/constants';
-import { HttpProvider } from '../../core/HttpProvider';
-import { log } from '../../core/log';
-import { MyStorage } from '../../core/MyStorage';
+import { SignUpCalls, type PersonalData } from '../../core/signUpCalls';
 import type { ScreenProps } from '../../navigation';
-import { dialog } from '../../platform/dialog';
 import { keyboardAvoidingBehavior } from '../../platform/keyboardAvoiding';
-import { askConfirmation } from '../../components/askConfirmation';
 
-interface PersonalDataState {
-  name: string;
-  surname: string;
-  middle_name: string;
-  passport_series: string;
-  passport_number: string;
-}
+type FieldName = keyof PersonalData;
 
-type FieldName = keyof PersonalDataState;
-
-/** The form's fields in the order shown and sent. */
+/** The form's fields in the order shown. */
 const fields: readonly { name: FieldName; placeholder: string; keyboard: KeyboardTypeOptions }[] = [
   { name: 'name', placeholder: 'Имя', keyboard: 'default' },
   { name: 'surname', placeholder: 'Фамилия', keyboard: 'default' },
@@ -43,8 +32,8 @@ const fields: readonly { name: FieldName; placeholder: string; keyboard: Keyboar
 const fullName = fields.slice(0, 3);
 const passport = fields.slice(3);
 
-export class PersonalDataScreen extends React.Component<ScreenProps, PersonalDataState> {
-  override state: PersonalDataState = {
+export class PersonalDataScreen extends React.Component<ScreenProps, PersonalData> {
+  override state: PersonalData = {
     name: '',
     surname: '',
     middle_name: '',
@@ -62,17 +51,9 @@ export class PersonalDataScreen extends React.Component<ScreenProps, PersonalDat
 
   /** Sends the texts exactly as typed; each "Да" sends once and each answer is handled alone. */
   async submit(): Promise<void> {
-    const answer = await HttpProvider.post(
-      MyStorage.withToken('/sign-up/set-user-data?access-token='),
-      fields.map(({ name }) => [name, this.state[name]] as const),
-    );
-    log('personal data', answer);
-    if (answer === undefined) return;
-    const error = refusal(answer);
-    if (error) {
-      dialog.get().alert('Ошибка!', error);
-      return;
-    }
+    const outcome = await SignUpCalls.setUserData(this.state);
+    if (outcome.kind === 'refused') alertError(outcome.error);
+    if (outcome.kind !== 'accepted') return;
     this.props.navigation.navigate('Decide');
   }
 

@@ -1,17 +1,14 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { CrossStatusBar } from '../../components/CrossStatusBar';
-import { Icon } from '../../components/Icon';
-import { refusal } from '../../core/answer';
-import { Styling } from '../../core/constants';
-import { HttpProvider } from '../../core/HttpProvider';
-import { log } from '../../core/log';
-import { MyStorage } from '../../core/MyStorage';
-import type { ScreenProps } from '../../navigation';
-import { dialog } from '../../platform/dialog';
-import { SignaturePad } from '../../components/SignaturePad';
 import { askConfirmation } from '../../components/askConfirmation';
+import { CrossStatusBar } from '../../components/CrossStatusBar';
+import { alertError } from '../../components/errorAlert';
+import { Icon } from '../../components/Icon';
+import { SignaturePad } from '../../components/SignaturePad';
+import { Styling } from '../../core/constants';
+import { SignUpCalls } from '../../core/signUpCalls';
+import type { ScreenProps } from '../../navigation';
 
 export class SignatureCaptureScreen extends React.Component<ScreenProps> {
   onBackPress = (): void => this.props.navigation.navigate('Map');
@@ -22,17 +19,9 @@ export class SignatureCaptureScreen extends React.Component<ScreenProps> {
 
   /** The value goes exactly as the pad gave it; no loader, and each "Да" sends once. */
   async send(signature: string): Promise<void> {
-    const answer = await HttpProvider.post(
-      MyStorage.withToken('/sign-up/set-signature/?access-token='),
-      [['signature', signature]],
-    );
-    log('signature', answer);
-    if (answer === undefined) return;
-    const error = refusal(answer);
-    if (error) {
-      dialog.get().alert('Ошибка!', error);
-      return;
-    }
+    const outcome = await SignUpCalls.setSignature(signature);
+    if (outcome.kind === 'refused') alertError(outcome.error);
+    if (outcome.kind !== 'accepted') return;
     this.props.navigation.navigate('Decide');
   }
 

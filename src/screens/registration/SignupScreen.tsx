@@ -11,14 +11,13 @@ import {
 } from 'react-native';
 
 import { Button } from '../../components/Button';
+import { alertError } from '../../components/errorAlert';
 import { LoaderIndicator } from '../../components/LoaderIndicator';
-import { field, refusal, type Json } from '../../core/answer';
-import { HttpProvider } from '../../core/HttpProvider';
-import { log } from '../../core/log';
+import { ShownComponent } from '../../components/ShownComponent';
+import { SignUpCalls } from '../../core/signUpCalls';
 import type { ScreenProps } from '../../navigation';
 import { nativeAnimation } from '../../platform/animation';
 import { device } from '../../platform/device';
-import { dialog } from '../../platform/dialog';
 import { keyboardAvoidingBehavior } from '../../platform/keyboardAvoiding';
 import { PhoneInput } from './PhoneInput';
 
@@ -29,60 +28,38 @@ interface SignupState {
   displayLoader: boolean;
 }
 
-/** The user's id from the sign-up answer: present and not 0. */
-function userId(answer: Json): Json | undefined {
-  const id = field(answer, 'id');
-  if (typeof id === 'number') return id !== 0 ? id : undefined;
-  if (typeof id === 'string') return id !== '' ? id : undefined;
-  return undefined;
-}
-
-export class SignupScreen extends React.Component<ScreenProps, SignupState> {
+export class SignupScreen extends ShownComponent<ScreenProps, SignupState> {
   override state: SignupState = { displayLoader: false };
   private readonly phoneInput = React.createRef<PhoneInput>();
   private readonly logoOpacity = new Animated.Value(0);
   /** The form starts below the bottom edge of the screen. */
   private readonly formOffset = new Animated.Value(device.facts().window.height);
-  private frame: number | undefined;
-  private entrance: Animated.CompositeAnimation | undefined;
 
-  override componentDidMount(): void {
-    this.frame = requestAnimationFrame(() => this.onShown());
-  }
-
-  override componentWillUnmount(): void {
-    if (this.frame !== undefined) cancelAnimationFrame(this.frame);
-    this.entrance?.stop();
-  }
-
-  onShown(): void {
-    this.frame = undefined;
-    this.entrance = Animated.parallel([
+  protected override onShown(): void {
+    const entrance = Animated.parallel([
       Animated.timing(this.logoOpacity, { toValue: 1, useNativeDriver: nativeAnimation.get() }),
       Animated.timing(this.formOffset, { toValue: 0, useNativeDriver: nativeAnimation.get() }),
     ]);
-    this.entrance.start();
+    this.own(() => entrance.stop());
+    entrance.start();
   }
 
   onPhoneSubmit = async (): Promise<void> => {
     Keyboard.dismiss();
     this.setState({ displayLoader: true });
     const tel = this.phoneValue('');
-    const answer = await HttpProvider.post('/sign-up/set-phone/', [['tel', tel]]);
-    log('sign-up', answer);
+    const outcome = await SignUpCalls.setPhone(tel);
     this.setState({ displayLoader: false });
-    if (answer === undefined) return;
-    const error = refusal(answer);
-    if (error) {
-      dialog.get().alert('Ошибка!', error);
+    if (outcome.kind === 'refused') alertError(outcome.error);
+    if (outcome.kind !== 'accepted') return;
+    if (outcome.value === null) {
+      alertError('ошибка на сервере');
       return;
     }
-    const id = userId(answer);
-    if (id === undefined) {
-      dialog.get().alert('Ошибка!', 'ошибка на сервере');
-      return;
-    }
-    this.props.navigation.navigate('ConfirmPhone', { phone: this.phoneValue(tel), userId: id });
+    this.props.navigation.navigate('ConfirmPhone', {
+      phone: this.phoneValue(tel),
+      userId: outcome.value,
+    });
   };
 
   /** The number the input holds now; the fallback once the input is gone. */
