@@ -3,11 +3,9 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Icon, type IconName } from '../../components/Icon';
-import { field } from '../../core/answer';
+import { ShownComponent } from '../../components/ShownComponent';
+import { AccountCalls } from '../../core/accountCalls';
 import { Info, StaticPage, Styling } from '../../core/constants';
-import { HttpProvider } from '../../core/HttpProvider';
-import { log } from '../../core/log';
-import { MyStorage } from '../../core/MyStorage';
 import type { Params, ScreenProps } from '../../navigation';
 import { FeedbackTouchable } from '../../platform/feedbackTouchable';
 import { FaintBackground } from './FaintBackground';
@@ -45,20 +43,16 @@ const entries: readonly Entry[] = [
   },
 ];
 
-export class Drawer extends React.Component<ScreenProps, DrawerState> {
+export class Drawer extends ShownComponent<ScreenProps, DrawerState> {
   override state: DrawerState = { name: 'Гость' };
 
-  override componentDidMount(): void {
+  protected override onAboutToShow(): void {
     void this.loadName();
   }
 
   async loadName(): Promise<void> {
-    const answer = await HttpProvider.get('/sign-up/get-user-data', [
-      ['access-token', MyStorage.data.accessToken],
-    ]);
-    log('user data', answer);
-    const name = field(answer, 'name');
-    if (typeof name === 'string' && name !== '') this.setState({ name });
+    const rider = await AccountCalls.userData();
+    if (rider) this.setState({ name: rider.name });
   }
 
   onEntryPress(entry: Entry): void {

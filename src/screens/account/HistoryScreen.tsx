@@ -2,11 +2,10 @@ import React from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 
 import { CrossStatusBar } from '../../components/CrossStatusBar';
-import { isObject, type JsonObject } from '../../core/answer';
+import { ShownComponent } from '../../components/ShownComponent';
+import { AccountCalls } from '../../core/accountCalls';
+import type { JsonObject } from '../../core/answer';
 import { Styling } from '../../core/constants';
-import { HttpProvider } from '../../core/HttpProvider';
-import { log } from '../../core/log';
-import { MyStorage } from '../../core/MyStorage';
 import type { ScreenProps } from '../../navigation';
 import { historyLines } from './historyLines';
 
@@ -14,20 +13,16 @@ interface HistoryState {
   orders: JsonObject[];
 }
 
-export class HistoryScreen extends React.Component<ScreenProps, HistoryState> {
+export class HistoryScreen extends ShownComponent<ScreenProps, HistoryState> {
   override state: HistoryState = { orders: [] };
 
-  override componentDidMount(): void {
+  protected override onAboutToShow(): void {
     void this.loadOrders();
   }
 
   async loadOrders(): Promise<void> {
-    const answer = await HttpProvider.get('/order/get-user-orders', [
-      ['access-token', MyStorage.data.accessToken],
-    ]);
-    log('ride history', answer);
-    if (!Array.isArray(answer)) return;
-    this.setState({ orders: answer.filter(isObject).reverse() });
+    const orders = await AccountCalls.rideHistory();
+    if (orders.kind === 'accepted') this.setState({ orders: orders.value.reverse() });
   }
 
   onBackPress(): void {

@@ -1,17 +1,17 @@
 import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { askConfirmation } from '../../components/askConfirmation';
 import { Button } from '../../components/Button';
 import { CrossStatusBar } from '../../components/CrossStatusBar';
-import { field } from '../../core/answer';
+import { ShownComponent } from '../../components/ShownComponent';
+import { AccountCalls } from '../../core/accountCalls';
 import { UserStatus } from '../../core/constants';
-import { HttpProvider } from '../../core/HttpProvider';
-import { log, logError } from '../../core/log';
+import { logError } from '../../core/log';
 import { MyStorage } from '../../core/MyStorage';
 import type { ScreenProps } from '../../navigation';
 import { dialog } from '../../platform/dialog';
 import { FeedbackTouchable } from '../../platform/feedbackTouchable';
-import { askConfirmation } from '../../components/askConfirmation';
 import { shownText } from './shownText';
 
 interface SettingsState {
@@ -31,24 +31,20 @@ const personalRows: readonly (readonly [UserField, string])[] = [
   ['middle_name', 'Ваше отчество'],
 ];
 
-export class SettingsScreen extends React.Component<ScreenProps, SettingsState> {
+export class SettingsScreen extends ShownComponent<ScreenProps, SettingsState> {
   override state: SettingsState = { user_id: '.', name: '...', surname: '...', middle_name: '...' };
 
-  override componentDidMount(): void {
+  protected override onAboutToShow(): void {
     void this.loadUserData();
   }
 
-  /** All or nothing: without a name the answer is not taken to be the rider's data. */
+  /** Fields the answer lacks keep their placeholders. */
   async loadUserData(): Promise<void> {
-    const answer = await HttpProvider.get('/sign-up/get-user-data', [
-      ['access-token', MyStorage.data.accessToken],
-    ]);
-    log('user data', answer);
-    const name = field(answer, 'name');
-    if (typeof name !== 'string' || name === '') return;
+    const rider = await AccountCalls.userData();
+    if (!rider) return;
     const update: Partial<SettingsState> = {};
     for (const key of userFields) {
-      const value = field(answer, key);
+      const value = rider[key];
       if (value !== undefined) update[key] = shownText(value);
     }
     this.setState((state) => ({ ...state, ...update }));

@@ -1,6 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { ShownComponent } from '../../components/ShownComponent';
 import { clock } from '../../platform/clock';
 
 export interface BackCounterProps {
@@ -20,16 +21,12 @@ function twoDigits(n: number): string {
 }
 
 /** The booking's countdown: one tick a second until the time has run out, then `afterEnds` once. */
-export class BackCounter extends React.Component<BackCounterProps, BackCounterState> {
+export class BackCounter extends ShownComponent<BackCounterProps, BackCounterState> {
   override state: BackCounterState = { timer: '' };
-  private timer: ReturnType<typeof setInterval> | undefined;
+  private stopTicks: (() => void) | undefined;
 
-  override componentDidMount(): void {
-    this.timer = setInterval(() => this.onTick(), 1000);
-  }
-
-  override componentWillUnmount(): void {
-    clearInterval(this.timer);
+  protected override onAboutToShow(): void {
+    this.stopTicks = this.interval(() => this.onTick(), 1000);
   }
 
   onTick(): void {
@@ -41,7 +38,7 @@ export class BackCounter extends React.Component<BackCounterProps, BackCounterSt
     }
     const remaining = startMoment * 1000 + minutes * 60_000 - clock.now();
     if (remaining < 0) {
-      clearInterval(this.timer);
+      this.stopTicks?.();
       afterEnds();
       return;
     }

@@ -2,6 +2,7 @@ import React from 'react';
 import { Animated, Dimensions, StyleSheet, Text } from 'react-native';
 
 import { Icon } from '../../components/Icon';
+import { ShownComponent } from '../../components/ShownComponent';
 import { Styling } from '../../core/constants';
 import { FeedbackTouchable } from '../../platform/feedbackTouchable';
 
@@ -24,30 +25,19 @@ function targetOf(isLease: boolean): number {
 }
 
 /** The "МАРШРУТ" button: it rises from below the bottom edge once, when it is first shown. */
-export class HowToLocate extends React.Component<HowToLocateProps, HowToLocateState> {
+export class HowToLocate extends ShownComponent<HowToLocateProps, HowToLocateState> {
   private readonly target = targetOf(this.props.isLease);
   override state: HowToLocateState = { bottom: new Animated.Value(-this.target) };
-  private frame: number | undefined;
-  private rise: Animated.CompositeAnimation | undefined;
 
-  override componentDidMount(): void {
-    this.frame = requestAnimationFrame(() => this.onShown());
-  }
-
-  override componentWillUnmount(): void {
-    if (this.frame !== undefined) cancelAnimationFrame(this.frame);
-    this.rise?.stop();
-  }
-
-  onShown(): void {
-    this.frame = undefined;
+  protected override onShown(): void {
     // The distance is a layout value, which the native animation thread cannot move.
-    this.rise = Animated.timing(this.state.bottom, {
+    const rise = Animated.timing(this.state.bottom, {
       toValue: this.target,
       duration: riseMs,
       useNativeDriver: false,
     });
-    this.rise.start();
+    this.own(() => rise.stop());
+    rise.start();
   }
 
   override render(): React.ReactNode {

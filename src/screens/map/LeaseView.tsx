@@ -1,57 +1,41 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { field, numberOf, refusal } from '../../core/answer';
+import { ShownComponent } from '../../components/ShownComponent';
+import { numberOf } from '../../core/answer';
 import { Styling } from '../../core/constants';
-import { HttpProvider } from '../../core/HttpProvider';
-import { log } from '../../core/log';
+import { MapCalls, type Tariff } from '../../core/mapCalls';
 import { MyStorage } from '../../core/MyStorage';
 import { clock } from '../../platform/clock';
 import { WithSafeAreaInsets } from '../../platform/safeAreaInsets';
-import { clockText, coefficientOf, costText, type LeaseTariff } from './leaseClock';
+import { clockText, coefficientOf, costText } from './leaseClock';
 
 interface LeaseViewState {
   timer: string;
   coefficient: number;
-  tariff: LeaseTariff;
+  tariff: Tariff;
 }
 
-const noTariff: LeaseTariff = { name: '', price: 0, minutes: 0, extra_minutes: 0 };
+const noTariff: Tariff = { name: '', price: 0, minutes: 0, extra_minutes: 0 };
 const barHeight = 95;
 
 /**
  * The running time and cost of the lease along the bottom of the map. It ticks on its own state,
  * so a tick draws this bar again and nothing of the map beneath it.
  */
-export class LeaseView extends React.Component<object, LeaseViewState> {
+export class LeaseView extends ShownComponent<object, LeaseViewState> {
   override state: LeaseViewState = { timer: '00 : 00 : 00', coefficient: 1, tariff: noTariff };
   private readonly tariffId = MyStorage.data.activeTariff;
-  private readonly tariffPath = MyStorage.withToken('/order/get-tariff/?access-token=');
-  private timer: ReturnType<typeof setInterval> | undefined;
 
-  override componentDidMount(): void {
+  protected override onAboutToShow(): void {
     void this.loadTariff();
-    this.timer = setInterval(() => this.onTick(), 1000);
-  }
-
-  override componentWillUnmount(): void {
-    clearInterval(this.timer);
+    this.interval(() => this.onTick(), 1000);
   }
 
   async loadTariff(): Promise<void> {
-    const answer = await HttpProvider.post(this.tariffPath, [['id', this.tariffId]]);
-    log('tariff', answer);
+    const tariff = await MapCalls.tariff(this.tariffId);
     // A refusal carries no tariff: the bar keeps the empty one and says nothing.
-    if (answer === undefined || refusal(answer) !== undefined) return;
-    const name = field(answer, 'name');
-    this.setState({
-      tariff: {
-        name: typeof name === 'string' ? name : '',
-        price: numberOf(field(answer, 'price')) ?? 0,
-        minutes: numberOf(field(answer, 'time')) ?? 0,
-        extra_minutes: numberOf(field(answer, 'extra_minutes')) ?? 0,
-      },
-    });
+    if (tariff.kind === 'accepted') this.setState({ tariff: tariff.value });
   }
 
   /**

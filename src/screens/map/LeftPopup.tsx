@@ -2,6 +2,7 @@ import React from 'react';
 import { Animated, Dimensions, StyleSheet } from 'react-native';
 
 import { headerHeight } from '../../components/CrossStatusBar';
+import { ShownComponent } from '../../components/ShownComponent';
 import { nativeDriver } from '../../platform/animation';
 import { WithSafeAreaInsets } from '../../platform/safeAreaInsets';
 
@@ -18,22 +19,20 @@ interface LeftPopupState {
 }
 
 /** The white panel under the header that springs in from the left edge. */
-export class LeftPopup extends React.Component<LeftPopupProps, LeftPopupState> {
+export class LeftPopup extends ShownComponent<LeftPopupProps, LeftPopupState> {
   override state: LeftPopupState = {
     left: new Animated.Value(-Dimensions.get('window').width),
   };
   private spring: Animated.CompositeAnimation | undefined;
 
-  override componentDidMount(): void {
+  protected override onAboutToShow(): void {
+    // A newer spring takes the value over from the one before; only the last is left to stop.
+    this.own(() => this.spring?.stop());
     this.onDrawn();
   }
 
   override componentDidUpdate(): void {
     this.onDrawn();
-  }
-
-  override componentWillUnmount(): void {
-    this.spring?.stop();
   }
 
   /** Every draw springs the panel towards its rest, which changes nothing once it is there. */

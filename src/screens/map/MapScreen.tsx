@@ -3,31 +3,23 @@ import { StyleSheet, View } from 'react-native';
 
 import { BottomPopup } from '../../components/BottomPopup';
 import { CrossStatusBar } from '../../components/CrossStatusBar';
-import {
-  field,
-  isObject,
-  numberOf,
-  readsAs,
-  refusal,
-  type Json,
-  type JsonObject,
-} from '../../core/answer';
+import { alertError } from '../../components/errorAlert';
+import { ShownComponent } from '../../components/ShownComponent';
+import { isObject, readsAs, type Json } from '../../core/answer';
 import { OrderStatus, UserStatus } from '../../core/constants';
 import { Geo } from '../../core/Geo';
-import { asText, HttpProvider } from '../../core/HttpProvider';
-import { log } from '../../core/log';
+import { asText } from '../../core/HttpProvider';
+import { MapCalls, type IssuePointDetail } from '../../core/mapCalls';
 import { MyStorage } from '../../core/MyStorage';
 import { routeAddresses } from '../../core/routeAddresses';
 import type { ScreenProps } from '../../navigation';
 import { backHandler } from '../../platform/backHandler';
-import { dialog } from '../../platform/dialog';
 import { markerArtwork } from '../../platform/markerArtwork';
 import {
   mapView,
   type MapMarker,
   type MapTap,
   type MapViewInstance,
-  type MarkerPicture,
   type Region,
 } from '../../platform/mapView';
 import { navigationApp } from '../../platform/navigationApp';
@@ -35,16 +27,18 @@ import { WithSafeAreaInsets } from '../../platform/safeAreaInsets';
 import { devicePicture } from './devicePictures';
 import { FloatRoundedButton } from './FloatRoundedButton';
 import { HowToLocate } from './HowToLocate';
+import { issuePointMarkers, type IssuePointMarker } from './issuePointMarkers';
 import { LeaseView } from './LeaseView';
 import { LeftPopup } from './LeftPopup';
+import { mapPrompts } from './mapPrompts';
 import { PointView } from './PointView';
 
 interface MapScreenState {
   mapRegion: Region;
-  markers: readonly JsonObject[];
+  points: readonly IssuePointMarker[];
   leftPopupDisplay: boolean;
   hideLeftPopup: boolean;
-  point: JsonObject;
+  point: IssuePointDetail;
   fromData: boolean;
   isLease: boolean;
   needUserData: boolean;
@@ -63,30 +57,29 @@ function hasStoredStatus(status: number): boolean {
 }
 
 /** The rider's main screen: issue points, the point panel, the lease and the registration prompts. */
-export class MapScreen extends React.Component<ScreenProps, MapScreenState> {
+export class MapScreen extends ShownComponent<ScreenProps, MapScreenState> {
   private readonly _initUserStatus: Json | undefined = MyStorage.data.userStatus;
   private readonly openRegion = regionAround(Geo.lastPosition.lat, Geo.lastPosition.lng, wideSpans);
   override state: MapScreenState = {
     mapRegion: this.openRegion,
-    markers: [],
+    points: [],
     leftPopupDisplay: false,
     hideLeftPopup: false,
-    point: {},
+    point: { issue_point: undefined, tariffs: undefined },
     fromData: MyStorage.data.temp === 'fromData',
     isLease: readsAs(MyStorage.data.activeOrderStatus, OrderStatus.lease),
     needUserData: false,
   };
   private readonly map = React.createRef<MapViewInstance>();
-  private statusPoll: ReturnType<typeof setInterval> | undefined;
-  private removeBackListener: (() => void) | undefined;
   /** The markers handed to the map, rebuilt only when the list of points changes. */
-  private drawnMarkers: { from: readonly JsonObject[]; markers: readonly MapMarker[] } | undefined;
+  private drawnMarkers:
+    { from: readonly IssuePointMarker[]; markers: readonly MapMarker[] } | undefined;
 
-  override componentDidMount(): void {
+  protected override onAboutToShow(): void {
     if (hasStoredStatus(UserStatus.passport)) {
-      this.statusPoll = setInterval(() => this.checkStatus(), 1000);
+      this.interval(() => this.checkStatus(), 1000);
     }
-    this.removeBackListener = backHandler.addListener(this.onBackButtonPressAndroid);
+    this.own(backHandler.addListener(this.onBackButtonPressAndroid));
     const orderStatus = MyStorage.data.activeOrderStatus;
     if (MyStorage.hasActiveOrder() && readsAs(orderStatus, OrderStatus.completed)) {
       this.props.navigation.navigate('Pay');
@@ -97,50 +90,23 @@ export class MapScreen extends React.Component<ScreenProps, MapScreenState> {
     }
   }
 
-  override componentWillUnmount(): void {
-    this.removeBackListener?.();
-    clearInterval(this.statusPoll);
-  }
-
   /** Once in the screen's life, around the position it was created with. */
   async loadMarkers(): Promise<void> {
     const { latitude, longitude } = this.state.mapRegion;
-    const answer = await HttpProvider.post('/map/get-issue-points/', [
-      ['lat', latitude],
-      ['lng', longitude],
-      ['r', 1000],
-    ]);
-    log('issue points', answer);
-    const items = field(answer, 'items');
-    if (Array.isArray(items)) this.setState({ markers: items.filter(isObject) });
-  }
-
-  getMarkerImage(deviceType: Json | undefined): MarkerPicture {
-    return devicePicture(deviceType, markerArtwork);
+    const points = issuePointMarkers(await MapCalls.issuePoints(latitude, longitude));
+    if (points) this.setState({ points });
   }
 
   mapMarkers(): readonly MapMarker[] {
-    const from = this.state.markers;
+    const from = this.state.points;
     if (this.drawnMarkers?.from === from) return this.drawnMarkers.markers;
-    const markers: MapMarker[] = [];
-    const keys = new Set<string>();
-    from.forEach((record, i) => {
-      const latitude = numberOf(record.lat);
-      const longitude = numberOf(record.lng);
-      if (latitude === undefined || longitude === undefined) return;
-      const wanted = record.id === undefined ? `at-${i}` : asText(record.id);
-      // A point listed twice still needs a marker key of its own.
-      let key = wanted;
-      for (let n = 2; keys.has(key); n++) key = `${wanted}#${n}`;
-      keys.add(key);
-      markers.push({
-        key,
-        latitude,
-        longitude,
-        image: this.getMarkerImage(record.device_type_id),
-        onPress: () => this.onMarkerTap(record.id, latitude, longitude),
-      });
-    });
+    const markers: MapMarker[] = from.map(({ key, id, latitude, longitude, deviceType }) => ({
+      key,
+      latitude,
+      longitude,
+      image: devicePicture(deviceType, markerArtwork),
+      onPress: () => this.onMarkerTap(id, latitude, longitude),
+    }));
     this.drawnMarkers = { from, markers };
     return markers;
   }
@@ -153,12 +119,10 @@ export class MapScreen extends React.Component<ScreenProps, MapScreenState> {
   /** Details are not matched to taps: whichever answer comes last is shown. */
   async onMarkerPressed(id: Json | undefined): Promise<void> {
     this.setState({ leftPopupDisplay: true });
-    const answer = await HttpProvider.post('/map/get-issue-point-detail/', [['id', id]]);
-    log('issue point', answer);
+    const answer = await MapCalls.issuePoint(id);
     if (answer === undefined) return;
-    const refused = refusal(answer);
-    if (refused !== undefined) dialog.get().alert('Ошибка!', refused);
-    this.setState({ point: isObject(answer) ? answer : {} });
+    if (answer.refusal !== undefined) alertError(answer.refusal);
+    this.setState({ point: answer.detail });
   }
 
   onTapMap = (tap: MapTap): void => {
@@ -230,44 +194,17 @@ export class MapScreen extends React.Component<ScreenProps, MapScreenState> {
 
   renderPrompts(): React.ReactNode {
     const { needUserData, fromData } = this.state;
-    return (
-      <>
-        {hasStoredStatus(UserStatus.confirmed) && (
-          <BottomPopup
-            display
-            title="Еще один шаг"
-            message="Заполните данные о своей карте"
-            onPress={this.onUserDataPress}
-          />
-        )}
-        {needUserData && (
-          <BottomPopup
-            display
-            title="Один момент"
-            message="Заполните свои персональные данные"
-            buttonTitle="Далее"
-            onPress={this.onUserDataPress}
-          />
-        )}
-        {hasStoredStatus(UserStatus.passport) && fromData && (
-          <BottomPopup
-            display
-            title="Отлично!"
-            message="Ваши данные ожидают проверки модератором"
-            buttonTitle="OK"
-            onPress={this.onWelcomeOk}
-          />
-        )}
-        {hasStoredStatus(UserStatus.card) && fromData && (
-          <BottomPopup
-            display
-            title="Отлично!"
-            message="Теперь вы можете начать пользоваться сервисом!"
-            buttonTitle="OK"
-            onPress={this.onWelcomeOk}
-          />
-        )}
-      </>
+    return mapPrompts({ userStatus: MyStorage.data.userStatus, needUserData, fromData }).map(
+      ({ title, message, buttonTitle, leadsTo }) => (
+        <BottomPopup
+          key={message}
+          display
+          title={title}
+          message={message}
+          buttonTitle={buttonTitle}
+          onPress={leadsTo === 'userData' ? this.onUserDataPress : this.onWelcomeOk}
+        />
+      ),
     );
   }
 

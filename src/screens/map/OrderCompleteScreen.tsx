@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../../components/Button';
 import { CrossStatusBar } from '../../components/CrossStatusBar';
+import { ShownComponent } from '../../components/ShownComponent';
 import { readsAs } from '../../core/answer';
 import { OrderStatus } from '../../core/constants';
 import { MyStorage } from '../../core/MyStorage';
@@ -12,26 +13,19 @@ import type { ScreenProps } from '../../navigation';
 import { QrCodeView } from './QrCodeView';
 
 /** Ending a lease: the same QR code for staff, and a poll until the order is completed. */
-export class OrderCompleteScreen extends React.Component<ScreenProps> {
-  private timer: ReturnType<typeof setInterval> | undefined;
-  private frame: number | undefined;
+export class OrderCompleteScreen extends ShownComponent<ScreenProps> {
+  /** Without a lease there is nothing to end: the screen leaves as it appears and never polls. */
+  private leaving = false;
 
-  override componentDidMount(): void {
-    if (!readsAs(MyStorage.data.activeOrderStatus, OrderStatus.lease)) {
-      this.props.navigation.navigate('Map');
-      return;
-    }
-    this.frame = requestAnimationFrame(() => this.onShown());
+  protected override onAboutToShow(): void {
+    if (readsAs(MyStorage.data.activeOrderStatus, OrderStatus.lease)) return;
+    this.leaving = true;
+    this.props.navigation.navigate('Map');
   }
 
-  override componentWillUnmount(): void {
-    if (this.frame !== undefined) cancelAnimationFrame(this.frame);
-    clearInterval(this.timer);
-  }
-
-  onShown(): void {
-    this.frame = undefined;
-    this.timer = setInterval(() => void this.checkOrderForUpdate(), 1000);
+  protected override onShown(): void {
+    if (this.leaving) return;
+    this.interval(() => void this.checkOrderForUpdate(), 1000);
   }
 
   async checkOrderForUpdate(): Promise<void> {

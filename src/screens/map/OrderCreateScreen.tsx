@@ -1,15 +1,17 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { askConfirmation } from '../../components/askConfirmation';
 import { Button } from '../../components/Button';
 import { CrossStatusBar } from '../../components/CrossStatusBar';
+import { alertError } from '../../components/errorAlert';
 import { LoaderIndicator } from '../../components/LoaderIndicator';
+import { ShownComponent } from '../../components/ShownComponent';
 import { numberOf, type Json } from '../../core/answer';
 import { MyStorage } from '../../core/MyStorage';
 import { Ride, type CancelOutcome } from '../../core/Ride';
 import type { ScreenProps } from '../../navigation';
 import { backHandler } from '../../platform/backHandler';
-import { dialog } from '../../platform/dialog';
 import { BackCounter } from './BackCounter';
 import { QrCodeView } from './QrCodeView';
 
@@ -25,20 +27,20 @@ const bookingMinutes = 20;
 const cancelEveryTicks = 10;
 
 /** The booking: the order's QR code for staff, a 20-minute countdown and the way to cancel. */
-export class OrderCreateScreen extends React.Component<ScreenProps, OrderCreateState> {
+export class OrderCreateScreen extends ShownComponent<ScreenProps, OrderCreateState> {
   override state: OrderCreateState = {
     point_id: this.props.navigation.getParam('point_id', null),
     tariff_id: this.props.navigation.getParam('tariff_id', null),
     activeOrder: 0,
   };
-  private removeBackListener: (() => void) | undefined;
-  private overdue: ReturnType<typeof setInterval> | undefined;
 
-  override componentDidMount(): void {
-    this.removeBackListener = backHandler.addListener(() => {
-      this.onCancelOrder();
-      return true;
-    });
+  protected override onAboutToShow(): void {
+    this.own(
+      backHandler.addListener(() => {
+        this.onCancelOrder();
+        return true;
+      }),
+    );
     if (!MyStorage.hasActiveOrder()) {
       void this.createOrder();
       return;
@@ -49,11 +51,6 @@ export class OrderCreateScreen extends React.Component<ScreenProps, OrderCreateS
     if (Ride.cancelUnsettled(stored)) void this.sendOrderCancel(true);
   }
 
-  override componentWillUnmount(): void {
-    this.removeBackListener?.();
-    clearInterval(this.overdue);
-  }
-
   async createOrder(): Promise<void> {
     const { point_id, tariff_id } = this.state;
     const outcome = await Ride.book(point_id, tariff_id);
@@ -61,26 +58,18 @@ export class OrderCreateScreen extends React.Component<ScreenProps, OrderCreateS
       this.setState({ activeOrder: MyStorage.data.activeOrder ?? 0 });
       return;
     }
-    dialog
-      .get()
-      .alert(
-        'Ошибка!',
-        outcome.kind === 'refused'
-          ? outcome.error
-          : 'Не удалось забронировать самокат, попробуйте еще раз',
-      );
+    alertError(
+      outcome.kind === 'refused'
+        ? outcome.error
+        : 'Не удалось забронировать самокат, попробуйте еще раз',
+    );
     this.props.navigation.navigate('Map');
   }
 
   onCancelOrder = (): void => {
-    dialog.get().alert(
-      'Внимание!',
+    askConfirmation(
       'после отмены бронирования, вы не сможете пользоваться сервисом в течение 2 часов',
-      [
-        { text: 'Да', onPress: () => void this.sendOrderCancel(true) },
-        { text: 'Нет', style: 'cancel' },
-      ],
-      { cancelable: false },
+      () => void this.sendOrderCancel(true),
     );
   };
 
@@ -92,7 +81,7 @@ export class OrderCreateScreen extends React.Component<ScreenProps, OrderCreateS
       return;
     }
     if (askedByRider) {
-      dialog.get().alert('Ошибка!', 'Не удалось отменить бронирование, попробуйте еще раз');
+      alertError('Не удалось отменить бронирование, попробуйте еще раз');
     }
   };
 
@@ -100,7 +89,7 @@ export class OrderCreateScreen extends React.Component<ScreenProps, OrderCreateS
   onTimeRunOut = (): void => {
     void this.sendOrderCancel(false);
     let ticks = 0;
-    this.overdue = setInterval(() => {
+    this.interval(() => {
       ticks++;
       if (ticks % cancelEveryTicks === 0) void this.sendOrderCancel(false);
       else void this.checkOrderForActive();

@@ -3,12 +3,13 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../../components/Button';
 import { CrossStatusBar } from '../../components/CrossStatusBar';
+import { alertError } from '../../components/errorAlert';
 import { Icon } from '../../components/Icon';
+import { ShownComponent } from '../../components/ShownComponent';
 import { Styling } from '../../core/constants';
 import { Ride, type PaymentOutcome } from '../../core/Ride';
 import type { ScreenProps } from '../../navigation';
 import { backHandler } from '../../platform/backHandler';
-import { dialog } from '../../platform/dialog';
 import { outsideChange } from '../../platform/outsideChange';
 
 interface PayScreenState {
@@ -25,20 +26,13 @@ const moveMs = 800;
  * joins the payment already on its way; after a lost answer the service is asked how the order
  * stands before anything is paid again.
  */
-export class PayScreen extends React.Component<ScreenProps, PayScreenState> {
+export class PayScreen extends ShownComponent<ScreenProps, PayScreenState> {
   override state: PayScreenState = { sum: 0, paid: false, unconfirmed: false };
-  private removeBackListener: (() => void) | undefined;
-  private stopWatching: (() => void) | undefined;
 
-  override componentDidMount(): void {
-    this.removeBackListener = backHandler.addListener(() => true);
-    this.stopWatching = outsideChange.get().subscribe(this.onOutsideChange);
+  protected override onAboutToShow(): void {
+    this.own(backHandler.addListener(() => true));
+    this.own(outsideChange.get().subscribe(this.onOutsideChange));
     void this.onTryPaid(false);
-  }
-
-  override componentWillUnmount(): void {
-    this.removeBackListener?.();
-    this.stopWatching?.();
   }
 
   /** Back in the foreground, or another tab moved on: a ride paid meanwhile is shown as paid. */
@@ -59,10 +53,10 @@ export class PayScreen extends React.Component<ScreenProps, PayScreenState> {
     switch (outcome.kind) {
       case 'paid':
         this.setState({ paid: true });
-        setTimeout(() => this.props.navigation.navigate('Map'), moveMs);
+        this.timeout(() => this.props.navigation.navigate('Map'), moveMs);
         return;
       case 'refused':
-        dialog.get().alert('Ошибка!', outcome.error);
+        alertError(outcome.error);
         this.goToDebtor();
         return;
       case 'unknown':
@@ -72,7 +66,7 @@ export class PayScreen extends React.Component<ScreenProps, PayScreenState> {
 
   /** The dialog is not waited for: the route changes behind it. */
   goToDebtor(): void {
-    setTimeout(() => this.props.navigation.navigate('Debtor'), moveMs);
+    this.timeout(() => this.props.navigation.navigate('Debtor'), moveMs);
   }
 
   onRetryPress = (): void => {

@@ -2,6 +2,7 @@ import React from 'react';
 import { Animated, StyleSheet } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
+import { ShownComponent } from '../../components/ShownComponent';
 import type { Json } from '../../core/answer';
 import { logError } from '../../core/log';
 import { nativeDriver } from '../../platform/animation';
@@ -26,29 +27,18 @@ interface QrCodeViewState {
 
 const side = 200;
 
-export class QrCodeView extends React.Component<QrCodeViewProps, QrCodeViewState> {
+export class QrCodeView extends ShownComponent<QrCodeViewProps, QrCodeViewState> {
   override state: QrCodeViewState = { scale: new Animated.Value(0.3) };
-  private frame: number | undefined;
-  private bounce: Animated.CompositeAnimation | undefined;
 
-  override componentDidMount(): void {
-    this.frame = requestAnimationFrame(() => this.onShown());
-  }
-
-  override componentWillUnmount(): void {
-    if (this.frame !== undefined) cancelAnimationFrame(this.frame);
-    this.bounce?.stop();
-  }
-
-  onShown(): void {
-    this.frame = undefined;
-    this.bounce = Animated.spring(this.state.scale, {
+  protected override onShown(): void {
+    const bounce = Animated.spring(this.state.scale, {
       toValue: 1,
       friction: 3,
       tension: 60,
       useNativeDriver: nativeDriver,
     });
-    this.bounce.start();
+    this.own(() => bounce.stop());
+    bounce.start();
   }
 
   override render(): React.ReactNode {

@@ -1,13 +1,4 @@
-/** A tariff as the lease panel prices it. */
-export interface LeaseTariff {
-  name: string;
-  /** Roubles per period. */
-  price: number;
-  /** The length of one period. */
-  minutes: number;
-  /** Grace after the first period before a second one is charged. */
-  extra_minutes: number;
-}
+import type { Tariff } from '../../core/mapCalls';
 
 function twoDigits(n: number): string {
   return n < 10 ? `0${n}` : String(n);
@@ -21,7 +12,7 @@ export function renderTimer(hours: number, minutes: number, seconds: number): st
  * How many periods a lease of that many milliseconds is charged: one until the first period and
  * its grace have passed, then one more from the first whole minute of each further period.
  */
-export function coefficientOf(elapsedMs: number, tariff: LeaseTariff): number {
+export function coefficientOf(elapsedMs: number, tariff: Tariff): number {
   const wholeMinutes = Math.floor(elapsedMs / 60_000);
   if (tariff.minutes > 0 && wholeMinutes > tariff.minutes + tariff.extra_minutes) {
     return Math.ceil(wholeMinutes / tariff.minutes);
