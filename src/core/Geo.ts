@@ -1,19 +1,28 @@
 import { position } from '../platform/position';
 import { readsAs } from './answer';
 import { OrderStatus } from './constants';
-import { HttpProvider } from './HttpProvider';
 import { log } from './log';
 import { MyStorage } from './MyStorage';
-
-export interface Position {
-  lat: number;
-  lng: number;
-}
+import { positionFixes, type Position } from './positionFixes';
+import { RiderCalls } from './riderCalls';
 
 export class Geo {
-  static lastPosition: Position = { lat: 43.022836, lng: 44.67613 };
+  static get lastPosition(): Position {
+    return positionFixes.last;
+  }
+
+  static set lastPosition(fix: Position) {
+    positionFixes.last = fix;
+  }
+
   /** Empty until the first fix. */
-  static prevLastPosition: Partial<Position> = {};
+  static get prevLastPosition(): Partial<Position> {
+    return positionFixes.previous;
+  }
+
+  static set prevLastPosition(fix: Partial<Position>) {
+    positionFixes.previous = fix;
+  }
 
   static getPosition(): void {
     position.locate().then(
@@ -28,10 +37,7 @@ export class Geo {
   }
 
   static sendUserLastPosition(): void {
-    void HttpProvider.post(MyStorage.withToken('/sign-up/set-user-location?access-token='), [
-      ['lat', Geo.lastPosition.lat],
-      ['lng', Geo.lastPosition.lng],
-    ]).then((answer) => log('last position', answer));
+    void RiderCalls.setLocation(Geo.lastPosition);
   }
 
   static calculateLeaseDistance(): void {

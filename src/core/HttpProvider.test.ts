@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 
 import { JSDOM, VirtualConsole } from 'jsdom';
 
+import { devLog } from '../platform/devLog';
 import { formFile } from '../platform/formFile';
 import {
   httpTransport,
@@ -214,6 +215,26 @@ test('an upload sends its text parts, then the file named after the last segment
     { name: 'picture', value: 'passport_img_first' },
     { name: 'filename', value: 'JPEGDATA', fileName: 'photo.jpg', type: 'image/*' },
   ]);
+});
+
+test('an upload whose file cannot be read sends nothing, gives the empty result and logs why without the token', async () => {
+  const lines: string[] = [];
+  devLog.set({ enabled: () => true, write: (level, line) => lines.push(`${level} ${line}`) });
+  formFile.set(() => Promise.reject(new Error('no such file')));
+  try {
+    await expect(
+      HttpProvider.upload(
+        '/sign-up/set-passport/?access-token=sEcReT42',
+        'file:///gone/photo.jpg',
+        [['picture', 'passport_img_first']],
+      ),
+    ).resolves.toBeUndefined();
+  } finally {
+    formFile.reset();
+    devLog.set({ enabled: () => false, write: () => undefined });
+  }
+  expect(received).toEqual([]);
+  expect(lines).toEqual(['error file unreadable file:///gone/photo.jpg Error: no such file']);
 });
 
 describe('answers', () => {

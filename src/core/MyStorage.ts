@@ -1,118 +1,12 @@
-import { clock } from '../platform/clock';
-import { keyValueStore } from '../platform/keyValueStore';
-import { secretStore, type SecretStore } from '../platform/secretStore';
-import { field, isObject, readsAs, type Json, type JsonObject } from './answer';
+import { isObject, readsAs, type Json, type JsonObject } from './answer';
 import { OrderStatus, UserStatus } from './constants';
-import { Geo } from './Geo';
-import { asText, HttpProvider, queryValue } from './HttpProvider';
-import { log, logError, setSecretSource } from './log';
 import { FAILED, type Failed } from './outcome';
+import { positionFixes } from './positionFixes';
+import { RideCalls } from './rideCalls';
+import { RiderCalls } from './riderCalls';
+import { SavedRecord, type SavedData } from './savedRecord';
 
-/**
- * The one persistent record. Values from server answers are kept as the answer gave them, so
- * every field is a JSON value; a field the stored record lacked is absent.
- */
-export interface SavedData {
-  accessToken?: Json;
-  riders?: Json;
-  meters?: Json;
-  userStatus?: Json;
-  activeOrder?: Json;
-  activeTariff?: Json;
-  activeDeviceId?: Json;
-  activeOrderStatus?: Json;
-  orderStartMoment?: Json;
-  orderLeaseMoment?: Json;
-  temp?: Json;
-  /** A request that moves money or a scooter whose outcome is not known yet; absent when none. */
-  pending?: Json;
-}
-
-/** `card` ends a binding in registration, `cardChange` replaces a card from the settings. */
-export type PendingKind = 'payment' | 'cancel' | 'card' | 'cardChange';
-
-export interface Pending {
-  order: Json;
-  kind: PendingKind;
-  /** Unix seconds. */
-  sent: number;
-}
-
-const pendingKinds: readonly string[] = [
-  'payment',
-  'cancel',
-  'card',
-  'cardChange',
-] satisfies PendingKind[];
-
-const storageKey = 'saved-data';
-/** The token's key in the secret store, where the platform has one. */
-const tokenKey = 'access-token';
-
-/**
- * What this process last put under the token's key: null for nothing, undefined when unknown. A
- * save writes the secret store only when the token changes, not at every status refresh.
- */
-let keptToken: string | null | undefined;
-
-export function nowSeconds(): number {
-  return Math.floor(clock.now() / 1000);
-}
-
-function isSet(value: Json | undefined): boolean {
-  return value !== undefined && value !== null && value !== '';
-}
-
-function startValues(): SavedData {
-  return {
-    accessToken: '',
-    riders: 0,
-    meters: 0,
-    userStatus: 0,
-    activeOrder: 0,
-    activeTariff: 0,
-    activeDeviceId: 0,
-    activeOrderStatus: 0,
-    orderStartMoment: null,
-    orderLeaseMoment: nowSeconds(),
-    temp: null,
-  };
-}
-
-/** The saved record's text; where the platform has a secret store the token is kept there. */
-function recordText(data: SavedData): string {
-  return JSON.stringify(secretStore.get() === null ? data : { ...data, accessToken: undefined });
-}
-
-/** The kept token, if any; a store that cannot be read holds none. */
-async function readToken(secrets: SecretStore): Promise<string | undefined> {
-  try {
-    return (await secrets.read(tokenKey)) ?? undefined;
-  } catch (failure) {
-    logError('access token unreadable, going on without it', failure);
-    return undefined;
-  }
-}
-
-/**
- * Keeps the token in the secret store as the text it is sent as, or deletes it there when the
- * token is empty; whether the store now holds it. A refusal is logged: the saved record goes on
- * without the token.
- */
-async function keepToken(secrets: SecretStore, token: Json | undefined): Promise<boolean> {
-  const text = isSet(token) ? asText(token) : null;
-  if (text === keptToken) return true;
-  keptToken = text;
-  try {
-    if (text === null) await secrets.remove(tokenKey);
-    else await secrets.write(tokenKey, text);
-    return true;
-  } catch (failure) {
-    keptToken = undefined;
-    logError('access token not kept', failure);
-    return false;
-  }
-}
+export type { SavedData } from './savedRecord';
 
 function applyOrder(data: SavedData, order: JsonObject): void {
   const status = order.live_status;
@@ -144,123 +38,16 @@ export function takeUpBooking(data: SavedData, order: JsonObject): void {
   data.activeTariff = order.tariff_id;
 }
 
-export class MyStorage {
-  static data: SavedData = startValues();
-
-  /** Whether the rider is logged in: a token that is anything but absent, null or empty. */
-  static hasAccessToken(): boolean {
-    return isSet(MyStorage.data.accessToken);
-  }
-
-  /** Whether an order is being booked, ridden or paid (0 or empty means none). */
-  static hasActiveOrder(): boolean {
-    return isSet(MyStorage.data.activeOrder) && MyStorage.data.activeOrder !== 0;
-  }
-
-  /** A token-bearing path ("...?access-token=") completed with the stored token. */
-  static withToken(path: string): string {
-    return path + queryValue(MyStorage.data.accessToken);
-  }
-
-  static async load(): Promise<void> {
-    const stored = await MyStorage.stored();
-    const secrets = secretStore.get();
-    if (secrets === null) {
-      if (stored !== undefined) MyStorage.data = stored;
-      return;
-    }
-    // A load starts from what the stores hold, not from what this process last wrote.
-    keptToken = undefined;
-    if (stored === undefined) {
-      // Keychain items outlive the app on iOS: a first start after a reinstall finds no token.
-      await keepToken(secrets, '');
-      return;
-    }
-    if ('accessToken' in stored) {
-      // Written by an earlier version, with the token inside: the token moves out at once.
-      MyStorage.data = stored;
-      if (await keepToken(secrets, stored.accessToken)) await MyStorage.save();
-      return;
-    }
-    const token = await readToken(secrets);
-    MyStorage.data = token === undefined ? stored : { accessToken: token, ...stored };
-  }
-
-  /** The record as the store holds it now (another tab may have written it), without taking it. */
-  static async stored(): Promise<SavedData | undefined> {
-    const stored = await keyValueStore.get().getItem(storageKey);
-    if (stored === null) return undefined;
-    let parsed: Json;
-    try {
-      parsed = JSON.parse(stored);
-    } catch (failure) {
-      logError('saved data unreadable, starting afresh', failure);
-      return undefined;
-    }
-    if (!isObject(parsed)) {
-      logError('saved data is not a record, starting afresh');
-      return undefined;
-    }
-    return parsed;
-  }
-
-  /** The unsettled request of a record; a missing or malformed mark counts as none. */
-  static pendingOf(data: SavedData = MyStorage.data): Pending | undefined {
-    const mark = data.pending;
-    if (!isObject(mark)) return undefined;
-    const { order, kind, sent } = mark;
-    if (typeof kind !== 'string' || !pendingKinds.includes(kind) || typeof sent !== 'number') {
-      return undefined;
-    }
-    return { order: order ?? null, kind: kind as PendingKind, sent };
-  }
-
-  /** Marks a request as sent and waits until the mark is stored, so that a restart sees it. */
-  static async markPending(kind: PendingKind, order: Json): Promise<void> {
-    MyStorage.data.pending = { order, kind, sent: nowSeconds() };
-    await MyStorage.save();
-  }
-
-  /** Settles the mark; the caller saves. */
-  static clearPending(): void {
-    delete MyStorage.data.pending;
-  }
-
-  /**
-   * A write the store refuses is logged and gives FAILED, for a caller that must not go on without
-   * it; the record stays in memory for the next save. Both writes start at once, so that saves
-   * reach each store in the order they were made, and the save completes when both are done.
-   */
-  static async save(): Promise<void | Failed> {
-    const secrets = secretStore.get();
-    const kept = secrets === null ? undefined : keepToken(secrets, MyStorage.data.accessToken);
-    const written = keyValueStore.get().setItem(storageKey, recordText(MyStorage.data)).then(
-      () => undefined,
-      (failure: unknown): Failed => {
-        logError('saved data not written', failure);
-        return FAILED;
-      },
-    );
-    await kept;
-    return written;
-  }
-
-  static async clear(): Promise<void> {
-    MyStorage.data = startValues();
-    await keyValueStore.get().clear();
-    // A token left behind for want of a delete is ignored at the next start: no record holds it.
-    const secrets = secretStore.get();
-    if (secrets !== null) await keepToken(secrets, '');
-  }
-
+/**
+ * The saved record, kept up to date with the service: the rider's status, the order held, and
+ * the position of the ride under way.
+ */
+export class MyStorage extends SavedRecord {
   /** The status now held; 0 when the token was refused; FAILED on an empty result. */
   static async UpdateStatus(): Promise<Json | undefined | Failed> {
-    const answer = await HttpProvider.get('/sign-up/get-status/', [
-      ['access-token', MyStorage.data.accessToken],
-    ]);
-    log('status', answer);
-    if (answer === undefined) return FAILED;
-    const status = field(answer, 'status');
+    const answer = await RiderCalls.status();
+    if (answer.kind === 'empty') return FAILED;
+    const status = answer.status;
     if (status === 401 || status === null) {
       MyStorage.data.accessToken = '';
       MyStorage.data.userStatus = 0;
@@ -279,31 +66,19 @@ export class MyStorage {
   static async UpdateOrder(): Promise<void | Failed> {
     const data = MyStorage.data;
     if (data.userStatus === 0) return;
-    const answer = await HttpProvider.get('/order/get-user-orders/', [
-      ['access-token', data.accessToken],
-    ]);
-    log('orders', answer);
+    const orders = await RideCalls.userOrders();
     data.activeOrder = null;
     data.orderLeaseMoment = null;
     data.activeOrderStatus = null;
-    if (answer === undefined) return FAILED;
-    if (field(answer, 'error') === undefined) {
-      // Anything but a list counts as no orders rather than stopping the refresh half-way.
-      const orders = Array.isArray(answer) ? answer : [];
-      data.riders = orders.length;
-      for (const order of orders) if (isObject(order)) applyOrder(data, order);
+    if (orders.kind === 'empty') return FAILED;
+    if (orders.kind === 'listed') {
+      data.riders = orders.entries.length;
+      for (const order of orders.entries) if (isObject(order)) applyOrder(data, order);
     }
     await MyStorage.save();
   }
 
   static sendLastOrderPosition(): void {
-    void HttpProvider.get('/order/last-position', [
-      ['access-token', MyStorage.data.accessToken],
-      ['id', MyStorage.data.activeOrder],
-      ['lat', Geo.lastPosition.lat],
-      ['lng', Geo.lastPosition.lng],
-    ]);
+    void RideCalls.lastPosition(MyStorage.data.activeOrder, positionFixes.last);
   }
 }
-
-setSecretSource(() => [MyStorage.data.accessToken]);

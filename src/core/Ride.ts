@@ -1,16 +1,12 @@
-import { exclusiveLock } from '../platform/exclusiveLock';
-import { readsAs, type Json, type JsonObject, type Sorted } from './answer';
-import { OrderStatus, UserStatus } from './constants';
-import { logError } from './log';
-import {
-  isBooked,
-  MyStorage,
-  nowSeconds,
-  takeUpBooking,
-  type PendingKind,
-  type SavedData,
-} from './MyStorage';
+import { isObject, readsAs, type Json, type JsonObject, type Sorted } from './answer';
+import { cardBindingUnsettled, endCardBinding, retryCardBinding } from './cardBinding';
+import { OrderStatus } from './constants';
+import { isBooked, MyStorage, takeUpBooking } from './MyStorage';
 import { RideCalls } from './rideCalls';
+import { inFlight, locked, once, pendingFor, sameId, UNKNOWN } from './rideFlights';
+import { nowSeconds } from './savedRecord';
+
+export type { CardOutcome } from './cardBinding';
 
 export type PaymentOutcome =
   | { readonly kind: 'paid' }
@@ -29,42 +25,7 @@ export type CancelOutcome =
   | { readonly kind: 'lease' }
   | { readonly kind: 'unknown' };
 
-export type CardOutcome =
-  | { readonly kind: 'bound' }
-  | { readonly kind: 'refused'; readonly error: string }
-  | { readonly kind: 'unknown' };
-
-const UNKNOWN = { kind: 'unknown' } as const;
 const PAID = { kind: 'paid' } as const;
-
-/** One name for every request that moves money or a scooter: they never overlap, in any tab. */
-const lockName = 'velmora-ride';
-
-function sameId(a: Json | undefined, b: Json | undefined): boolean {
-  return a === b || (a !== undefined && b !== undefined && String(a) === String(b));
-}
-
-function pendingFor(data: SavedData | undefined, kind: PendingKind, order: Json): boolean {
-  const pending = data && MyStorage.pendingOf(data);
-  return pending !== undefined && pending.kind === kind && sameId(pending.order, order);
-}
-
-/**
- * Runs `work` under the lock and gives its outcome as soon as it is published, while the lock is
- * held until `work` has also stored what goes with it.
- */
-function locked<T>(
-  fallback: T,
-  work: (publish: (outcome: T) => void) => Promise<void>,
-): Promise<T> {
-  let publish!: (outcome: T) => void;
-  const outcome = new Promise<T>((resolve) => (publish = resolve));
-  exclusiveLock
-    .run(lockName, () => work(publish))
-    .catch((failure: unknown) => logError('ride request failed', failure))
-    .finally(() => publish(fallback));
-  return outcome;
-}
 
 interface PaymentRun {
   sum: number | undefined;
@@ -79,20 +40,11 @@ interface PaymentRun {
  * before anything is sent again.
  */
 export class Ride {
-  private static flights = new Map<string, Promise<unknown>>();
   private static payments = new Map<string, PaymentRun>();
-
-  private static once<T>(key: string, start: () => Promise<T>): Promise<T> {
-    const running = Ride.flights.get(key) as Promise<T> | undefined;
-    if (running) return running;
-    const flight = start().finally(() => Ride.flights.delete(key));
-    Ride.flights.set(key, flight);
-    return flight;
-  }
 
   /** Creates the order, or takes up the one the service already holds for the rider. */
   static book(point: Json, tariff: Json): Promise<BookingOutcome> {
-    return Ride.once('new', () =>
+    return once('new', () =>
       locked<BookingOutcome>({ kind: 'failed' }, async (publish) => {
         const made = await RideCalls.newOrder(point, tariff);
         if (made.kind === 'accepted') {
@@ -117,9 +69,9 @@ export class Ride {
 
   private static async takeUpHeldBooking(): Promise<boolean> {
     const orders = await RideCalls.userOrders();
-    if (orders.kind !== 'accepted') return false;
+    if (orders.kind !== 'listed') return false;
     let held: JsonObject | undefined;
-    for (const order of orders.value) if (isBooked(order)) held = order;
+    for (const order of orders.entries) if (isObject(order) && isBooked(order)) held = order;
     if (held === undefined || held.id === undefined || held.id === null) return false;
     takeUpBooking(MyStorage.data, held);
     void MyStorage.save();
@@ -128,7 +80,7 @@ export class Ride {
 
   /** Cancels the stored booking once the service confirms it is still only booked. */
   static async cancel(): Promise<CancelOutcome> {
-    await Ride.flights.get('new');
+    await inFlight('new');
     const data = MyStorage.data;
     const order = data.activeOrder ?? null;
     // No id, nothing held: there is nothing to send.
@@ -137,7 +89,7 @@ export class Ride {
       return { kind: 'canceled' };
     }
     if (readsAs(data.activeOrderStatus, OrderStatus.lease)) return { kind: 'lease' };
-    return Ride.once(`cancel:${String(order)}`, () =>
+    return once(`cancel:${String(order)}`, () =>
       locked<CancelOutcome>(UNKNOWN, async (publish) => {
         const status = await Ride.settleByStatus(order);
         if (status !== 'booked') {
@@ -312,48 +264,10 @@ export class Ride {
     await saved;
   }
 
-  /**
-   * Finishes a card binding once the bank's success page has been seen; `change` when the rider
-   * replaces a card from the settings.
-   */
-  static endCardBinding(change: boolean): Promise<CardOutcome> {
-    return Ride.once('card', () =>
-      locked<CardOutcome>(UNKNOWN, (publish) => Ride.sendCardEnd(change, publish)),
-    );
-  }
-
-  /**
-   * After an unknown end. In registration a status of `card` tells the card is bound (and settles
-   * the mark, `UpdateStatus` sees to it); a change cannot be read off the status, so its end is
-   * sent again.
-   */
-  static retryCardBinding(change: boolean): Promise<CardOutcome> {
-    return Ride.once('card', () =>
-      locked<CardOutcome>(UNKNOWN, async (publish) => {
-        if (!change && (await MyStorage.UpdateStatus()) === UserStatus.card) {
-          return publish({ kind: 'bound' });
-        }
-        await Ride.sendCardEnd(change, publish);
-      }),
-    );
-  }
-
-  private static async sendCardEnd(
-    change: boolean,
-    publish: (outcome: CardOutcome) => void,
-  ): Promise<void> {
-    await MyStorage.markPending(change ? 'cardChange' : 'card', null);
-    const ended = await RideCalls.endCardBinding();
-    if (ended.kind === 'empty') return publish(UNKNOWN);
-    MyStorage.clearPending();
-    await MyStorage.save();
-    publish(ended.kind === 'accepted' ? { kind: 'bound' } : ended);
-  }
-
-  /** Whether a card binding's end was sent and never settled, as a restart finds it. */
-  static cardBindingUnsettled(change: boolean): boolean {
-    return MyStorage.pendingOf()?.kind === (change ? 'cardChange' : 'card');
-  }
+  // The card binding shares the lock and the one-at-a-time rule; its steps live in cardBinding.
+  static readonly endCardBinding = endCardBinding;
+  static readonly retryCardBinding = retryCardBinding;
+  static readonly cardBindingUnsettled = cardBindingUnsettled;
 
   /** Whether a cancel of `order` was sent and never settled. */
   static cancelUnsettled(order: Json): boolean {

@@ -1,20 +1,22 @@
-import {
-  field,
-  isObject,
-  numberOf,
-  sorted,
-  type Json,
-  type JsonObject,
-  type Sorted,
-} from './answer';
-import { HttpProvider } from './HttpProvider';
+import { field, numberOf, sorted, type Json, type Sorted } from './answer';
+import type { Entries } from './HttpProvider';
 import { log } from './log';
-import { MyStorage } from './MyStorage';
+import type { Position } from './positionFixes';
+import { serviceCall } from './serviceCall';
 
 export interface NewOrder {
   id: Json;
   device_id: Json;
 }
+
+/**
+ * The rider's order list. Any `error` field makes the answer a refusal, text or not; an answer
+ * that is neither a refusal nor a list lists nothing, so that a refresh never stops half-way.
+ */
+export type OrderList =
+  | { readonly kind: 'listed'; readonly entries: readonly Json[] }
+  | { readonly kind: 'refused' }
+  | { readonly kind: 'empty' };
 
 function present(value: Json | undefined): Json | undefined {
   return value === null ? undefined : value;
@@ -23,10 +25,10 @@ function present(value: Json | undefined): Json | undefined {
 async function post<T>(
   label: string,
   path: string,
-  fields: readonly (readonly [string, Json | undefined])[],
+  fields: Entries,
   accept: (answer: Json) => T | undefined,
 ): Promise<Sorted<T>> {
-  const answer = await HttpProvider.post(MyStorage.withToken(path), fields);
+  const answer = await serviceCall.postWithToken(path, fields);
   log(label, answer);
   return sorted(answer, accept);
 }
@@ -36,7 +38,7 @@ export const RideCalls = {
   newOrder(point: Json, tariff: Json): Promise<Sorted<NewOrder>> {
     return post(
       'new order',
-      '/order/new/?access-token=',
+      '/order/new/',
       [
         ['issue_point', point],
         ['tariff', tariff],
@@ -49,49 +51,45 @@ export const RideCalls = {
   },
 
   orderStatus(order: Json): Promise<Sorted<Json>> {
-    return post('order status', '/order/get-status/?access-token=', [['id', order]], (answer) =>
+    return post('order status', '/order/get-status/', [['id', order]], (answer) =>
       present(field(answer, 'status')),
     );
   },
 
   cancelOrder(order: Json): Promise<Sorted<Json>> {
-    return post(
-      'cancel order',
-      '/order/cancel/?access-token=',
-      [['id', order]],
-      (answer) => answer,
-    );
+    return post('cancel order', '/order/cancel/', [['id', order]], (answer) => answer);
   },
 
   orderPrice(order: Json): Promise<Sorted<number>> {
-    return post(
-      'order price',
-      '/order/get-order-price/?access-token=',
-      [['order_id', order]],
-      (answer) => numberOf(field(answer, 'price')),
+    return post('order price', '/order/get-order-price/', [['order_id', order]], (answer) =>
+      numberOf(field(answer, 'price')),
     );
   },
 
   payOrder(order: Json): Promise<Sorted<Json>> {
-    return post('payment', '/order/paid/?access-token=', [['id', order]], (answer) =>
-      field(answer, 'id'),
-    );
+    return post('payment', '/order/paid/', [['id', order]], (answer) => field(answer, 'id'));
   },
 
   async endCardBinding(): Promise<Sorted<Json>> {
-    const answer = await HttpProvider.get('/sign-up/end-payment-bind', [
-      ['access-token', MyStorage.data.accessToken],
-    ]);
+    const answer = await serviceCall.getWithToken('/sign-up/end-payment-bind', []);
     log('card binding ended', answer);
     return sorted(answer, (value) => value);
   },
 
-  /** The saved-data refresh's order list, read without touching the saved data. */
-  async userOrders(): Promise<Sorted<JsonObject[]>> {
-    const answer = await HttpProvider.get('/order/get-user-orders/', [
-      ['access-token', MyStorage.data.accessToken],
-    ]);
+  async userOrders(): Promise<OrderList> {
+    const answer = await serviceCall.getWithToken('/order/get-user-orders/', []);
     log('orders', answer);
-    return sorted(answer, (value) => (Array.isArray(value) ? value.filter(isObject) : undefined));
+    if (answer === undefined) return { kind: 'empty' };
+    if (field(answer, 'error') !== undefined) return { kind: 'refused' };
+    return { kind: 'listed', entries: Array.isArray(answer) ? answer : [] };
+  },
+
+  /** Where the rider is during a ride; the answer is not read. */
+  async lastPosition(order: Json | undefined, fix: Position): Promise<void> {
+    await serviceCall.getWithToken('/order/last-position', [
+      ['id', order],
+      ['lat', fix.lat],
+      ['lng', fix.lng],
+    ]);
   },
 };

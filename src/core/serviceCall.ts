@@ -1,6 +1,6 @@
 import type { Answer } from './answer';
 import { HttpProvider, type Entries } from './HttpProvider';
-import { MyStorage } from './MyStorage';
+import { SavedRecord } from './savedRecord';
 
 /**
  * The ways a request reaches the service. The access token travels in the address only: appended
@@ -12,14 +12,14 @@ export const serviceCall = {
   },
 
   postWithToken(path: string, fields: Entries): Promise<Answer> {
-    return HttpProvider.post(MyStorage.withToken(`${path}?access-token=`), fields);
+    return HttpProvider.post(SavedRecord.withToken(`${path}?access-token=`), fields);
   },
 
   getWithToken(path: string, params: Entries): Promise<Answer> {
-    return HttpProvider.get(path, [['access-token', MyStorage.data.accessToken], ...params]);
+    return HttpProvider.get(path, [['access-token', SavedRecord.data.accessToken], ...params]);
   },
 
   uploadWithToken(path: string, fileUri: string, fields: Entries): Promise<Answer> {
-    return HttpProvider.upload(MyStorage.withToken(`${path}?access-token=`), fileUri, fields);
+    return HttpProvider.upload(SavedRecord.withToken(`${path}?access-token=`), fileUri, fields);
   },
 };

@@ -1,14 +1,11 @@
-import { HttpProvider } from '../core/HttpProvider';
 import { log, logError } from '../core/log';
-import { MyStorage } from '../core/MyStorage';
 import { FAILED, type Failed } from '../core/outcome';
+import { RiderCalls } from '../core/riderCalls';
 import { push, type Withdrawable } from '../platform/push';
 
 /** The token goes with whatever access token is stored when it is sent, empty included. */
 function sendToken(deviceToken: string): void {
-  void HttpProvider.post(MyStorage.withToken('/sign-up/set-app-token?access-token='), [
-    ['app_token', deviceToken],
-  ]).then((answer) => log('app token sent', answer));
+  void RiderCalls.setAppToken(deviceToken);
 }
 
 export class Notification {
