@@ -1,12 +1,7 @@
+import type { AppendFile } from './formFileTypes';
 import { functionSeam } from './seam';
 
-export type AppendFile = (
-  form: FormData,
-  field: string,
-  uri: string,
-  name: string,
-  type: string,
-) => Promise<void>;
+export type { AppendFile } from './formFileTypes';
 
 /** On the phone the HTTP client reads the file itself from a `{uri, name, type}` part. */
 export const formFile = functionSeam<'append', AppendFile>(

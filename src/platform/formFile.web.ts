@@ -1,12 +1,7 @@
+import type { AppendFile } from './formFileTypes';
 import { functionSeam } from './seam';
 
-export type AppendFile = (
-  form: FormData,
-  field: string,
-  uri: string,
-  name: string,
-  type: string,
-) => Promise<void>;
+export type { AppendFile } from './formFileTypes';
 
 /** In the browser a picture's address (blob: or data:) is read into a Blob first. */
 export const formFile = functionSeam<'append', AppendFile>(
