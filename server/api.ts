@@ -28,6 +28,8 @@ interface ApiServices {
   faults: FaultTable;
   /** Used when the request's Host header is missing or not a plain host. */
   fallbackHost(): string;
+  /** The port of the bank's card page, known once it listens. */
+  bankPort(): number;
 }
 
 export function isApiUrl(url: string): boolean {
@@ -63,13 +65,15 @@ export function registerApi(app: FastifyInstance, services: ApiServices): void {
     }
     const { query } = splitUrl(request.url);
     const token = query.find(([name]) => name === 'access-token')?.[1];
-    const host = request.headers.host;
-    const origin = `http://${host && hostPattern.test(host) ? host : services.fallbackHost()}`;
+    const given = request.headers.host;
+    const host = given && hostPattern.test(given) ? given : services.fallbackHost();
+    const hostname = hostPattern.exec(host)?.[1] ?? host;
     const context: ApiContext = {
       values:
         endpoint.method === 'GET' ? new FormValues(query) : new FormValues(form.fields, form.files),
       token,
-      origin,
+      origin: `http://${host}`,
+      bankOrigin: `http://${hostname}:${services.bankPort()}`,
       state,
       rider: () => {
         const rider = state.riderByToken(token);

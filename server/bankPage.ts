@@ -1,8 +1,11 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import Fastify, { type FastifyError, type FastifyReply } from 'fastify';
 
 import { escapeHtml, page } from './html';
 import { isRecord } from './refusal';
 import type { BankSession, StandInState } from './store';
+
+/** Where the bank's card page lives on the bank's origin. */
+export const bankCardPath = '/site/bank/card';
 
 /** The documented declining card; every other valid card number is accepted. */
 export const decliningCard = '4000000000000002';
@@ -50,7 +53,7 @@ function cardForm(session: BankSession, entry: CardEntry, problem: string | null
     `<h1>Привязка банковской карты</h1>
 <p>Velmora спишет и сразу вернет 1 рубль, чтобы проверить карту.</p>
 ${error}
-<form method="post" action="/site/bank/card" id="bank-form">
+<form method="post" action="${bankCardPath}" id="bank-form">
 <input type="hidden" name="session" value="${escapeHtml(session.id)}">
 <label for="card-number">Номер карты</label>
 <input id="card-number" name="card_number" inputmode="numeric" autocomplete="cc-number"
@@ -88,11 +91,34 @@ function formText(body: unknown, name: string): string {
   return typeof value === 'string' ? value : '';
 }
 
+export interface BankSite {
+  port: number;
+  close(): Promise<void>;
+}
+
 /**
- * The bank's card page. Only the last four digits of a card are kept; the number and the CVC are
- * never stored or logged.
+ * The bank's card page, on an origin of its own as a real bank's is: the app's frame cannot read
+ * it, and it sends the rider back to the service's own end pages, which the app's frame can. Only
+ * the last four digits of a card are kept; the number and the CVC are never stored or logged.
  */
-export function registerBankPage(app: FastifyInstance, state: StandInState): void {
+export async function startBankSite(
+  state: StandInState,
+  options: { host: string; port: number; quiet?: boolean },
+): Promise<BankSite> {
+  const app = Fastify({ logger: false, forceCloseConnections: true });
+
+  app.setErrorHandler((error: FastifyError, _request, reply) => {
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      return sessionPage(reply, status, 'Неверный запрос', 'Банк не смог прочитать форму.');
+    }
+    if (!options.quiet) console.error('Bank page error:', error);
+    return sessionPage(reply, 500, 'Ошибка банка', 'Попробуйте позже.');
+  });
+  app.setNotFoundHandler((_request, reply) =>
+    sessionPage(reply, 404, 'Страница не найдена', 'Такой страницы у банка нет.'),
+  );
+
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
     { parseAs: 'string', bodyLimit: 16 * 1024 },
@@ -114,7 +140,7 @@ export function registerBankPage(app: FastifyInstance, state: StandInState): voi
     return session;
   };
 
-  app.get('/site/bank/card', async (request, reply) => {
+  app.get(bankCardPath, async (request, reply) => {
     const id = new URLSearchParams(request.url.split('?')[1] ?? '').get('session') ?? '';
     const session = pendingSession(reply, id);
     if (!session) return reply;
@@ -123,7 +149,7 @@ export function registerBankPage(app: FastifyInstance, state: StandInState): voi
       .send(cardForm(session, { number: '', expiry: '', cvc: '' }, null));
   });
 
-  app.post('/site/bank/card', async (request, reply) => {
+  app.post(bankCardPath, async (request, reply) => {
     const body = request.body;
     const session = pendingSession(reply, formText(body, 'session'));
     if (!session) return reply;
@@ -132,10 +158,14 @@ export function registerBankPage(app: FastifyInstance, state: StandInState): voi
       expiry: formText(body, 'expiry'),
       cvc: formText(body, 'cvc'),
     };
-    const query = `session=${encodeURIComponent(session.id)}`;
+    const back = (marker: string) =>
+      reply.redirect(
+        `${session.returnOrigin}/site/${marker}?session=${encodeURIComponent(session.id)}`,
+        303,
+      );
     if (formText(body, 'action') === 'cancel') {
       session.outcome = 'failure';
-      return reply.redirect(`/site/payment-failure?${query}`, 303);
+      return back('payment-failure');
     }
     const problem = cardProblem(entry);
     if (problem) {
@@ -147,10 +177,22 @@ export function registerBankPage(app: FastifyInstance, state: StandInState): voi
     const digits = entry.number.replace(/[\s-]/g, '');
     if (digits === decliningCard) {
       session.outcome = 'failure';
-      return reply.redirect(`/site/payment-failure?${query}`, 303);
+      return back('payment-failure');
     }
     session.outcome = 'success';
     session.cardLast4 = digits.slice(-4);
-    return reply.redirect(`/site/payment-success?${query}`, 303);
+    return back('payment-success');
   });
+
+  try {
+    await app.listen({ host: options.host, port: options.port });
+  } catch (error) {
+    await app.close();
+    throw error;
+  }
+  const address = app.server.address();
+  return {
+    port: typeof address === 'object' && address ? address.port : options.port,
+    close: () => app.close(),
+  };
 }

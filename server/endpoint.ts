@@ -8,6 +8,8 @@ export interface ApiContext {
   token: string | undefined;
   /** Scheme and host the request came to, for addresses given back to the caller. */
   origin: string;
+  /** The bank's own origin: the same host name, the bank's port. */
+  bankOrigin: string;
   state: StandInState;
   /** The rider the access token belongs to; refuses an unknown or missing token. */
   rider(): Rider;

@@ -2,6 +2,22 @@ import type { ServerResponse } from 'node:http';
 
 const heartbeatMs = 15_000;
 
+/** What 128 random bits take written in hex, as the web app writes its token. */
+const minDeviceToken = 32;
+const maxDeviceToken = 512;
+
+/**
+ * Why a device token may not be registered or streamed for, or null. The stream opens for any
+ * token that knows it, so a token too short to hold 128 random bits could be guessed and read.
+ */
+export function deviceTokenProblem(token: string): string | null {
+  if (token.length < minDeviceToken) {
+    return `Токен устройства слишком короткий: нужно не меньше ${minDeviceToken} символов`;
+  }
+  if (token.length > maxDeviceToken) return 'Слишком длинный токен устройства';
+  return null;
+}
+
 /** The web side of push: one server-sent event stream per open page, keyed by its device token. */
 export class PushHub {
   private streams = new Map<string, Set<ServerResponse>>();

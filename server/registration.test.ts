@@ -3,6 +3,7 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 
 import { endpoints } from './api';
 import {
+  deviceToken,
   list,
   passportSlotNames,
   personalFields,
@@ -30,9 +31,10 @@ describe('phone and code', () => {
     assert.equal(typeof first.id, 'number');
     assert.equal(again.id, first.id);
     const codes = await sentCodes();
-    assert.equal(codes.length, 2);
+    // The second sign-up came within the minute: the code already sent stands.
+    assert.equal(codes.length, 1);
     assert.deepEqual(Object.keys(codes[0] ?? {}).sort(), ['code', 'phone', 'userId']);
-    assert.match(String(codes[1]?.code), /^\d{4}$/);
+    assert.match(String(codes[0]?.code), /^\d{4}$/);
   });
 
   for (const tel of [
@@ -54,11 +56,16 @@ describe('phone and code', () => {
     refusalText(await client.post('/sign-up/set-phone/'));
   });
 
-  it('sends a new code on repeat and refuses an unknown rider', async () => {
+  it('sends a new code on repeat, answers an unknown rider alike, and refuses a malformed id', async () => {
     const { id } = record(await client.post('/sign-up/set-phone/', [['tel', '+7(900) 111-22-33']]));
-    await client.post('/sign-up/notification-repeat/', [['id', String(id)]]);
+    assert.deepEqual(await client.post('/sign-up/notification-repeat/', [['id', String(id)]]), {
+      id,
+    });
     assert.equal((await sentCodes()).length, 2);
-    refusalText(await client.post('/sign-up/notification-repeat/', [['id', '999']]));
+    assert.deepEqual(await client.post('/sign-up/notification-repeat/', [['id', '999']]), {
+      id: 999,
+    });
+    assert.equal((await sentCodes()).length, 2);
     refusalText(await client.post('/sign-up/notification-repeat/', [['id', 'abc']]));
   });
 
@@ -86,35 +93,6 @@ describe('phone and code', () => {
         ['code', code],
       ]),
     );
-  });
-
-  it('spends the code after five wrong guesses; a resent code works', async () => {
-    const { id } = record(await client.post('/sign-up/set-phone/', [['tel', '+7(900) 111-22-33']]));
-    const code = String((await sentCodes()).at(-1)?.code);
-    const wrong = code === '0000' ? '1111' : '0000';
-    for (let attempt = 0; attempt < 5; attempt++) {
-      refusalText(
-        await client.post('/sign-up/code-validation/', [
-          ['id', String(id)],
-          ['code', wrong],
-        ]),
-      );
-    }
-    refusalText(
-      await client.post('/sign-up/code-validation/', [
-        ['id', String(id)],
-        ['code', code],
-      ]),
-    );
-    await client.post('/sign-up/notification-repeat/', [['id', String(id)]]);
-    const fresh = String((await sentCodes()).at(-1)?.code);
-    const answer = record(
-      await client.post('/sign-up/code-validation/', [
-        ['id', String(id)],
-        ['code', fresh],
-      ]),
-    );
-    assert.equal(typeof answer.access_token, 'string');
   });
 
   it('answers status 401 for a missing or unknown token', async () => {
@@ -289,10 +267,13 @@ describe('registration steps', () => {
       ),
     );
     assert.equal(
-      record(await client.post('/sign-up/set-app-token', [['app_token', 'dev-1']], token)).error,
+      record(await client.post('/sign-up/set-app-token', [['app_token', deviceToken()]], token))
+        .error,
       undefined,
     );
-    refusalText(await client.post('/sign-up/set-app-token', [['app_token', '']], token));
+    for (const short of ['', 'dev-1', '0123456789abcdef0123456789abcde']) {
+      refusalText(await client.post('/sign-up/set-app-token', [['app_token', short]], token));
+    }
     const { answer } = await client.staff('GET', '/state');
     const rider = list(record(answer).riders)[0];
     assert.deepEqual(record(rider?.position).lat, 43.02);
@@ -311,7 +292,7 @@ describe('bank card page', () => {
   }
 
   async function submit(fields: Record<string, string>): Promise<Response> {
-    return fetch(`${client.base}/site/bank/card`, {
+    return fetch(`${client.standIn.bankUrl}site/bank/card`, {
       method: 'POST',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
       body: new URLSearchParams(fields),
@@ -319,9 +300,10 @@ describe('bank card page', () => {
     });
   }
 
-  it('is an absolute address on the origin the request came to, with a fillable form', async () => {
+  it("is an absolute address on the bank's own origin, with a fillable form", async () => {
     const { url } = await session();
-    assert.ok(url.startsWith(`${client.base}/site/bank/card?session=`), url);
+    assert.ok(url.startsWith(`${client.standIn.bankUrl}site/bank/card?session=`), url);
+    assert.notEqual(new URL(url).origin, new URL(client.base).origin);
     const html = await (await fetch(url)).text();
     for (const marker of [
       'id="card-number"',
@@ -359,17 +341,30 @@ describe('bank card page', () => {
         assert.equal(response.status, expected);
         assert.match(await response.text(), /id="bank-error"/);
       } else {
+        // Back to the service's own end pages, on the origin the app asked from.
         assert.equal(response.status, 303);
-        assert.match(response.headers.get('location') ?? '', expected);
+        const location = response.headers.get('location') ?? '';
+        assert.ok(location.startsWith(client.base), location);
+        assert.match(location.slice(client.base.length), expected);
       }
     });
   }
 
   it('refuses an unknown or finished session', async () => {
-    assert.equal((await fetch(`${client.base}/site/bank/card?session=nope`)).status, 404);
+    assert.equal((await fetch(`${client.standIn.bankUrl}site/bank/card?session=nope`)).status, 404);
     const { session: id } = await session();
     await submit({ session: id, action: 'cancel' });
     assert.equal((await submit({ session: id, action: 'bind' })).status, 409);
+  });
+
+  it("keeps the bank's origin and the service's apart", async () => {
+    const { url } = await session();
+    const onService = new URL(url);
+    onService.host = new URL(client.base).host;
+    assert.equal((await fetch(onService)).status, 404);
+    for (const path of ['/staff/api/state', '/api/sign-up/get-status/?api=1', '/site/faqs']) {
+      assert.equal((await fetch(`${client.standIn.bankUrl}${path.slice(1)}`)).status, 404, path);
+    }
   });
 
   it('serves both end pages', async () => {

@@ -115,23 +115,15 @@ describe('orders', () => {
   it('refuses to book without changing anything', async () => {
     const fresh = await client.signIn('+7(999) 555-00-00');
     const rider = await client.cardRider();
-    const cases: [string, string, string, string][] = [
-      ['a rider without a card', fresh.token, '1', '1'],
-      ['a point with no free device', rider.token, '6', '5'],
-      ['an unknown point', rider.token, '99', '1'],
-      ['a tariff of the other device type', rider.token, '1', '5'],
-      ['an unknown tariff', rider.token, '1', '99'],
+    const cases: [string, string, number, number][] = [
+      ['a rider without a card', fresh.token, 1, 1],
+      ['a point with no free device', rider.token, 6, 5],
+      ['an unknown point', rider.token, 99, 1],
+      ['a tariff of the other device type', rider.token, 1, 5],
+      ['an unknown tariff', rider.token, 1, 99],
     ];
     for (const [name, token, pointId, tariff] of cases) {
-      const answer = await client.post(
-        '/order/new/',
-        [
-          ['issue_point', pointId],
-          ['tariff', tariff],
-        ],
-        token,
-      );
-      assert.ok(refusalText(answer), name);
+      assert.ok(refusalText(await client.book(token, pointId, tariff)), name);
     }
     assert.equal(await orderCount(), 0);
     assert.equal((await point(1)).devices_count, 5);
@@ -139,29 +131,11 @@ describe('orders', () => {
 
   it('books a device, refuses a second booking, and frees the device on cancel', async () => {
     const { token } = await client.cardRider();
-    const booked = record(
-      await client.post(
-        '/order/new/',
-        [
-          ['issue_point', '1'],
-          ['tariff', '1'],
-        ],
-        token,
-      ),
-    );
+    const booked = record(await client.book(token));
     assert.equal(typeof booked.id, 'number');
     assert.equal(typeof booked.device_id, 'number');
     assert.equal((await point(1)).devices_count, 4);
-    refusalText(
-      await client.post(
-        '/order/new/',
-        [
-          ['issue_point', '2'],
-          ['tariff', '1'],
-        ],
-        token,
-      ),
-    );
+    refusalText(await client.book(token, 2, 1));
 
     const id = String(booked.id);
     assert.equal(record(await client.post('/order/get-status/', [['id', id]], token)).status, 0);
@@ -173,16 +147,7 @@ describe('orders', () => {
 
   it('hands over and takes back on scans, and lists the order with its moments', async () => {
     const { token } = await client.cardRider();
-    const { id } = record(
-      await client.post(
-        '/order/new/',
-        [
-          ['issue_point', '2'],
-          ['tariff', '2'],
-        ],
-        token,
-      ),
-    );
+    const { id } = record(await client.book(token, 2, 2));
     const scanned = await client.scan(id);
     assert.equal(record(scanned.answer).live_status, 1);
     refusalText(await client.post('/order/cancel/', [['id', String(id)]], token));
@@ -222,16 +187,7 @@ describe('orders', () => {
 
   it('refuses a price before the lease and payment of an unfinished ride', async () => {
     const { token } = await client.cardRider();
-    const { id } = record(
-      await client.post(
-        '/order/new/',
-        [
-          ['issue_point', '1'],
-          ['tariff', '1'],
-        ],
-        token,
-      ),
-    );
+    const { id } = record(await client.book(token));
     refusalText(await client.post('/order/get-order-price/', [['order_id', String(id)]], token));
     refusalText(await client.post('/order/paid/', [['id', String(id)]], token));
     assert.equal(
@@ -242,32 +198,14 @@ describe('orders', () => {
 
   it('makes a rider whose payment is refused a debtor, and a card holder again after paying', async () => {
     const { token } = await client.cardRider();
-    const { id } = record(
-      await client.post(
-        '/order/new/',
-        [
-          ['issue_point', '1'],
-          ['tariff', '1'],
-        ],
-        token,
-      ),
-    );
+    const { id } = record(await client.book(token));
     await client.scan(id);
     await client.scan(id);
     await client.staff('POST', '/payments', { refuse: true });
     refusalText(await client.post('/order/get-order-price/', [['order_id', String(id)]], token));
     refusalText(await client.post('/order/paid/', [['id', String(id)]], token));
     assert.equal(await client.status(token), 6);
-    refusalText(
-      await client.post(
-        '/order/new/',
-        [
-          ['issue_point', '2'],
-          ['tariff', '1'],
-        ],
-        token,
-      ),
-    );
+    refusalText(await client.book(token, 2, 1));
     assert.equal(
       record(await client.post('/order/get-status/', [['id', String(id)]], token)).status,
       2,
@@ -281,16 +219,7 @@ describe('orders', () => {
   it("keeps one rider out of another rider's orders", async () => {
     const owner = await client.cardRider('+7(999) 000-00-01');
     const other = await client.cardRider('+7(999) 000-00-02');
-    const { id } = record(
-      await client.post(
-        '/order/new/',
-        [
-          ['issue_point', '1'],
-          ['tariff', '1'],
-        ],
-        owner.token,
-      ),
-    );
+    const { id } = record(await client.book(owner.token));
     const order = String(id);
     refusalText(await client.post('/order/get-status/', [['id', order]], other.token));
     refusalText(await client.post('/order/cancel/', [['id', order]], other.token));
@@ -315,16 +244,7 @@ describe('orders', () => {
 
   it('records the order position and refuses a malformed one', async () => {
     const { token } = await client.cardRider();
-    const { id } = record(
-      await client.post(
-        '/order/new/',
-        [
-          ['issue_point', '1'],
-          ['tariff', '1'],
-        ],
-        token,
-      ),
-    );
+    const { id } = record(await client.book(token));
     const answer = record(
       await client.get('/order/last-position', [
         ['access-token', token],

@@ -1,7 +1,15 @@
 import assert from 'node:assert/strict';
 import { after, before, it } from 'node:test';
 
-import { passportSlotNames, personalFields, picture, record, list, TestClient } from './testClient';
+import {
+  deviceToken,
+  list,
+  passportSlotNames,
+  personalFields,
+  picture,
+  record,
+  TestClient,
+} from './testClient';
 
 let client: TestClient;
 before(async () => {
@@ -25,7 +33,7 @@ it('carries one rider from sign-up to a paid ride through the API and the staff 
   const status = () => client.status(token);
   assert.equal(await status(), 1);
 
-  await client.post('/sign-up/set-app-token', [['app_token', 'web-device-1']], token);
+  await client.post('/sign-up/set-app-token', [['app_token', deviceToken()]], token);
   await client.post(
     '/sign-up/set-signature/',
     [['signature', 'data:image/png;base64,iVBORw0KGgo=']],
@@ -62,16 +70,7 @@ it('carries one rider from sign-up to a paid ride through the API and the staff 
   const pointId = String(list(items)[0]?.id);
   const { tariffs } = record(await client.post('/map/get-issue-point-detail/', [['id', pointId]]));
   const tariff = list(tariffs)[0];
-  const booked = record(
-    await client.post(
-      '/order/new/',
-      [
-        ['issue_point', pointId],
-        ['tariff', String(tariff?.id)],
-      ],
-      token,
-    ),
-  );
+  const booked = record(await client.book(token, Number(pointId), Number(tariff?.id)));
   const orderId = String(booked.id);
   const orderStatus = async () =>
     record(await client.post('/order/get-status/', [['id', orderId]], token)).status;

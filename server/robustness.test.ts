@@ -220,7 +220,7 @@ describe('faults', () => {
   });
   const finishedRide = async (): Promise<Prepared> => {
     const { token } = await client.cardRider();
-    const { id } = record(await client.post('/order/new/', bookingFields, token));
+    const { id } = record(await client.book(token));
     await client.scan(id);
     await client.scan(id);
     return { token, fields: [['id', String(id)]] };

@@ -1,4 +1,6 @@
+import { bankCardPath } from './bankPage';
 import type { Endpoint } from './endpoint';
+import { deviceTokenProblem } from './push';
 import { Refusal } from './refusal';
 import { passportSlots, type PassportSlot } from './store';
 
@@ -19,7 +21,6 @@ function isPassportSlot(value: string): value is PassportSlot {
   return (passportSlots as readonly string[]).includes(value);
 }
 
-const maxDeviceToken = 512;
 const maxNamePart = 100;
 
 export const signUpEndpoints: Endpoint[] = [
@@ -35,10 +36,9 @@ export const signUpEndpoints: Endpoint[] = [
     method: 'POST',
     path: '/sign-up/notification-repeat/',
     handle: ({ values, state }) => {
-      const rider = state.riders.get(values.id('id'));
-      if (!rider) throw new Refusal('Пользователь не найден', 404);
-      state.sendCode(rider);
-      return { id: rider.id };
+      const id = values.id('id');
+      state.repeatCode(id);
+      return { id };
     },
   },
   {
@@ -47,10 +47,9 @@ export const signUpEndpoints: Endpoint[] = [
     handle: ({ values, state }) => {
       const id = values.id('id');
       const code = values.text('code').trim();
-      const rider = state.riders.get(id);
-      if (!rider) throw new Refusal('Пользователь не найден', 404);
+      // Checked before the user is looked up, so that the answer tells nothing of the id.
       if (!/^\d{4}$/.test(code)) throw new Refusal('Код состоит из четырех цифр');
-      return { access_token: state.confirmCode(rider, code) };
+      return { access_token: state.confirmCode(id, code) };
     },
   },
   {
@@ -59,7 +58,8 @@ export const signUpEndpoints: Endpoint[] = [
     handle: ({ values, state, rider }) => {
       const owner = rider();
       const token = values.text('app_token');
-      if (token.length > maxDeviceToken) throw new Refusal('Слишком длинный токен устройства');
+      const problem = deviceTokenProblem(token);
+      if (problem) throw new Refusal(problem);
       state.registerDevice(owner, token);
       return done;
     },
@@ -123,9 +123,9 @@ export const signUpEndpoints: Endpoint[] = [
   {
     method: 'GET',
     path: '/sign-up/init-payment-bind',
-    handle: ({ state, rider, origin }) => {
-      const session = state.startBankSession(rider());
-      return { url: `${origin}/site/bank/card?session=${encodeURIComponent(session.id)}` };
+    handle: ({ state, rider, origin, bankOrigin }) => {
+      const session = state.startBankSession(rider(), origin);
+      return { url: `${bankOrigin}${bankCardPath}?session=${encodeURIComponent(session.id)}` };
     },
   },
   {

@@ -7,7 +7,7 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 
 import { distanceKm } from './geo';
 import { homePosition } from './seed';
-import { list, picture, record, refusalText, TestClient } from './testClient';
+import { deviceToken, list, picture, record, refusalText, TestClient } from './testClient';
 
 let client: TestClient;
 before(async () => {
@@ -16,21 +16,21 @@ before(async () => {
 after(() => client.close());
 beforeEach(() => client.reset());
 
-/** A GET sent as written, without the URL clean-up that fetch does. */
-function rawGet(
+/** A request sent as written, headers and all, without the URL clean-up that fetch does. */
+function rawRequest(
   port: number,
   path: string,
-  host?: string,
+  options: { method?: string; headers?: Record<string, string>; body?: string } = {},
 ): Promise<{ status: number; body: string }> {
   return new Promise((resolve, reject) => {
-    const headers = host === undefined ? {} : { host };
-    const req = request({ host: '127.0.0.1', port, path, headers }, (res) => {
-      let body = '';
-      res.on('data', (chunk: Buffer) => (body += chunk.toString()));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+    const { method = 'GET', headers = {}, body } = options;
+    const req = request({ host: '127.0.0.1', port, path, method, headers }, (res) => {
+      let text = '';
+      res.on('data', (chunk: Buffer) => (text += chunk.toString()));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, body: text }));
     });
     req.on('error', reject);
-    req.end();
+    req.end(body);
   });
 }
 
@@ -118,11 +118,12 @@ describe('control API', () => {
   it('delivers a push message to every device the rider registered, and only there', async () => {
     const rider = await client.signIn('+7(999) 000-00-01');
     const other = await client.signIn('+7(999) 000-00-02');
-    const first = await fetch(`${client.base}/push/events?token=device-a`);
-    const second = await fetch(`${client.base}/push/events?token=device-b`);
+    const [deviceA, deviceB] = [deviceToken(), deviceToken()];
+    const first = await fetch(`${client.base}/push/events?token=${deviceA}`);
+    const second = await fetch(`${client.base}/push/events?token=${deviceB}`);
     assert.match(first.headers.get('content-type') ?? '', /text\/event-stream/);
-    await client.post('/sign-up/set-app-token', [['app_token', 'device-a']], rider.token);
-    await client.post('/sign-up/set-app-token', [['app_token', 'device-b']], other.token);
+    await client.post('/sign-up/set-app-token', [['app_token', deviceA]], rider.token);
+    await client.post('/sign-up/set-app-token', [['app_token', deviceB]], other.token);
 
     const sent = await client.staff('POST', '/push', { userId: rider.id, data: { code: 400 } });
     assert.deepEqual(sent.answer, { devices: 1, delivered: 1 });
@@ -130,7 +131,7 @@ describe('control API', () => {
     assert.deepEqual(await readEvents(first, 1), [{ data: { code: 400 } }]);
     assert.deepEqual(await readEvents(second, 1), [{ data: { code: 100 } }]);
 
-    await client.post('/sign-up/set-app-token', [['app_token', 'device-a']], other.token);
+    await client.post('/sign-up/set-app-token', [['app_token', deviceA]], other.token);
     assert.deepEqual(
       (await client.staff('POST', '/push', { userId: rider.id, data: { code: 1 } })).answer,
       {
@@ -139,20 +140,13 @@ describe('control API', () => {
       },
     );
     refusalText(await (await fetch(`${client.base}/push/events`)).json());
+    // A token too short to hold 128 random bits could be guessed, and its stream read.
+    refusalText(await (await fetch(`${client.base}/push/events?token=device-a`)).json());
   });
 
   it('sets rider and order statuses directly, keeping devices in step', async () => {
     const { id, token } = await client.cardRider();
-    const { id: orderId } = record(
-      await client.post(
-        '/order/new/',
-        [
-          ['issue_point', '1'],
-          ['tariff', '1'],
-        ],
-        token,
-      ),
-    );
+    const { id: orderId } = record(await client.book(token));
     const lease = await client.staff('POST', `/orders/${String(orderId)}/status`, { status: 1 });
     assert.equal(record(lease.answer).live_status, 1);
     const canceled = await client.staff('POST', `/orders/${String(orderId)}/status`, { status: 4 });
@@ -180,17 +174,132 @@ describe('control API', () => {
     await client.staff('POST', `/riders/${id}/status`, { status: 5 });
     const ask = async (host: string) => {
       const path = `/api/sign-up/init-payment-bind?api=1&access-token=${token}`;
-      const { body } = await rawGet(client.standIn.port, path, host);
+      const { body } = await rawRequest(client.standIn.port, path, { headers: { host } });
       return String(record(JSON.parse(body)).url);
     };
+    const bankPort = new URL(client.standIn.bankUrl).port;
+    const page = await ask(`localhost:${client.standIn.port}`);
+    assert.match(page, new RegExp(`^http://localhost:${bankPort}/site/bank/card\\?session=`));
+
+    // The bank sends the rider back to the service under the name the app used.
+    const session = new URL(page).searchParams.get('session') ?? '';
+    const fields = { session, card_number: '4242424242424242', expiry: '12/40', cvc: '123' };
+    const response = await fetch(`${client.standIn.bankUrl}site/bank/card`, {
+      method: 'POST',
+      body: new URLSearchParams({ ...fields, action: 'bind' }),
+      redirect: 'manual',
+    });
     assert.match(
-      await ask(`localhost:${client.standIn.port}`),
-      new RegExp(`^http://localhost:${client.standIn.port}/site/bank/card\\?session=`),
+      response.headers.get('location') ?? '',
+      new RegExp(`^http://localhost:${client.standIn.port}/site/payment-success\\?session=`),
     );
+
     assert.match(
       await ask('evil.example/"><script>'),
-      new RegExp(`^http://127\\.0\\.0\\.1:${client.standIn.port}/site/`),
+      new RegExp(`^http://127\\.0\\.0\\.1:${bankPort}/site/`),
     );
+  });
+});
+
+describe('who reaches the staff side', () => {
+  const json = { 'content-type': 'application/json' };
+
+  async function riderCount(): Promise<number> {
+    return list(record((await client.staff('GET', '/state')).answer).riders).length;
+  }
+
+  it('answers loopback names only: a rebinding name reads and changes nothing', async () => {
+    await client.signIn();
+    const port = client.standIn.port;
+    const hosts: [string, number][] = [
+      [`127.0.0.1:${port}`, 200],
+      [`LocalHost:${port}`, 200],
+      [`[::1]:${port}`, 200],
+      [`evil.example:${port}`, 403],
+      [`127.0.0.1.evil.example:${port}`, 403],
+      [`localhost.evil.example:${port}`, 403],
+      ['evil.example', 403],
+    ];
+    for (const [host, status] of hosts) {
+      for (const path of ['/staff', '/staff/api/state', '/staff/api/tokens', '/st%61ff/api/sms']) {
+        const answer = await rawRequest(port, path, { headers: { host } });
+        assert.equal(answer.status, status, `${host} ${path}`);
+      }
+      if (status === 200) continue;
+      const reset = await rawRequest(port, '/staff/api/reset', {
+        method: 'POST',
+        headers: { host, ...json },
+        body: '{}',
+      });
+      assert.equal(reset.status, 403, host);
+    }
+    assert.equal(await riderCount(), 1);
+  });
+
+  it("refuses other origins' pages and form posts, and takes its own page's calls", async () => {
+    await client.signIn();
+    const port = client.standIn.port;
+    const refused: [string, Record<string, string>, string][] = [
+      ['another port of this machine', { ...json, origin: `http://127.0.0.1:${port + 1}` }, '{}'],
+      ['another site', { ...json, origin: 'https://evil.example' }, '{}'],
+      ['a sandboxed page', { ...json, origin: 'null' }, '{}'],
+      ['a form with no Origin', { 'content-type': 'application/x-www-form-urlencoded' }, 'a=1'],
+      ['a multipart form', { 'content-type': 'multipart/form-data; boundary=x' }, '--x--\r\n'],
+      ['a text form', { 'content-type': 'text/plain' }, '{}'],
+    ];
+    for (const [name, headers, body] of refused) {
+      const answer = await rawRequest(port, '/staff/api/reset', { method: 'POST', headers, body });
+      assert.ok([403, 415].includes(answer.status), `${name}: ${answer.status}`);
+      refusalText(JSON.parse(answer.body));
+    }
+    const state = await rawRequest(port, '/staff/api/state', {
+      headers: { origin: 'http://evil.example' },
+    });
+    assert.equal(state.status, 403);
+    assert.equal(await riderCount(), 1);
+
+    const own = await rawRequest(port, '/staff/api/reset', {
+      method: 'POST',
+      headers: { ...json, origin: `http://127.0.0.1:${port}` },
+      body: '{}',
+    });
+    assert.equal(own.status, 200);
+    assert.equal(await riderCount(), 0);
+  });
+
+  it('lists the tokens handed out without their text, and refuses a revoked one', async () => {
+    const { id, token } = await client.signIn();
+    await client.post('/sign-up/notification-repeat/', [['id', String(id)]]);
+    const sent = list((await client.staff('GET', '/sms')).answer).at(-1);
+    const { access_token: second } = record(
+      await client.post('/sign-up/code-validation/', [
+        ['id', String(id)],
+        ['code', String(sent?.code)],
+      ]),
+    );
+    const { answer } = await client.staff('GET', '/tokens');
+    const tokens = list(answer);
+    assert.deepEqual(
+      tokens.map((entry) => [entry.id, entry.user_id, typeof entry.issued_at]),
+      [
+        [1, id, 'number'],
+        [2, id, 'number'],
+      ],
+    );
+    assert.ok(
+      !JSON.stringify(answer).includes(token) && !JSON.stringify(answer).includes(String(second)),
+    );
+
+    assert.deepEqual((await client.staff('POST', '/tokens/1/revoke')).answer, { revoked: 1 });
+    assert.deepEqual(await client.get('/sign-up/get-status/', [['access-token', token]]), {
+      status: 401,
+    });
+    const refused = await client.send('/sign-up/set-user-data', [['name', 'Иван']], token);
+    assert.equal(refused.status, 401);
+    refusalText(await refused.json());
+    assert.equal(await client.status(String(second)), 1);
+    assert.equal((await client.staff('POST', '/tokens/1/revoke')).status, 404);
+    assert.equal(list((await client.staff('GET', '/tokens')).answer).length, 1);
   });
 });
 
@@ -198,6 +307,7 @@ describe('pages', () => {
   it('serves the staff console, the articles and the FAQ', async () => {
     const staff = await fetch(`${client.base}/staff`);
     assert.match(await staff.text(), /<script>/);
+    assert.match(staff.headers.get('content-security-policy') ?? '', /frame-ancestors 'none'/);
     const pages: [string, string][] = [
       ['/site/article?id=1', 'Договор'],
       ['/site/article?id=2', 'Помощь'],
@@ -235,7 +345,7 @@ describe('pages', () => {
         '/%2e%2e/%2e%2e/etc/passwd',
         '/assets/..%2f..%2fpackage.json',
       ]) {
-        const { body } = await rawGet(own.standIn.port, path);
+        const { body } = await rawRequest(own.standIn.port, path);
         assert.ok(!body.includes('root:') && !body.includes('"name"'), path);
       }
     } finally {

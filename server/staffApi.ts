@@ -106,6 +106,21 @@ export function registerStaffApi(app: FastifyInstance, services: StaffServices):
 
   app.get('/staff/api/sms', async () => state.sms);
 
+  app.get('/staff/api/tokens', async () =>
+    state.accessTokens.list().map((grant) => ({
+      id: grant.id,
+      user_id: grant.riderId,
+      issued_at: grant.issuedAt,
+      hint: grant.hint,
+    })),
+  );
+
+  app.post('/staff/api/tokens/:id/revoke', async (request) => {
+    const id = paramId(request);
+    if (!state.accessTokens.revoke(id)) throw new Refusal('Токен не найден', 404);
+    return { revoked: id };
+  });
+
   app.post('/staff/api/riders/:id/status', async (request) => {
     const rider = state.riders.get(paramId(request));
     if (!rider) throw new Refusal('Пользователь не найден', 404);

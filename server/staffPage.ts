@@ -31,6 +31,9 @@ const body = `
 <h2>Заказы</h2>
 <table id="orders"></table>
 
+<h2>Токены доступа</h2>
+<table id="tokens"></table>
+
 <h2>Платежи</h2>
 <label><input id="refuse" type="checkbox"> отклонять оплату и расчет цены</label>
 
@@ -139,6 +142,19 @@ function showOrders(orders) {
   }
 }
 
+function showTokens(tokens) {
+  const table = $('tokens');
+  header(table, ['id', 'пользователь', 'выдан', 'токен', '']);
+  for (const token of tokens) {
+    const row = table.insertRow();
+    cell(row, token.id);
+    cell(row, token.user_id);
+    cell(row, new Date(token.issued_at * 1000).toLocaleString('ru-RU'));
+    cell(row, token.hint);
+    cell(row, button('Отозвать', () => call('POST', '/staff/api/tokens/' + token.id + '/revoke')));
+  }
+}
+
 function list(id, items, text) {
   $(id).replaceChildren(...items.map((item) => {
     const li = document.createElement('li');
@@ -152,13 +168,15 @@ async function refresh() {
   if (busy || document.activeElement && document.activeElement.tagName === 'SELECT') return;
   busy = true;
   try {
-    const [state, sms, requests] = await Promise.all([
+    const [state, sms, requests, tokens] = await Promise.all([
       fetch('/staff/api/state').then((r) => r.json()),
       fetch('/staff/api/sms').then((r) => r.json()),
       fetch('/staff/api/requests').then((r) => r.json()),
+      fetch('/staff/api/tokens').then((r) => r.json()),
     ]);
     showRiders(state.riders);
     showOrders(state.orders);
+    showTokens(tokens);
     $('refuse').checked = state.payments.refuse;
     list('faults', state.faults, (f) => f.path + ' — ' + f.mode + ', осталось ' + f.count);
     list('sms', sms.slice(-10), (s) => s.phone + ': ' + s.code + ' (пользователь ' + s.userId + ')');

@@ -6,21 +6,25 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError } from 'fastify';
 
 import { isApiUrl, registerApi } from './api';
-import { registerBankPage } from './bankPage';
+import { type BankSite, startBankSite } from './bankPage';
 import { FaultTable } from './faults';
 import { uploadLimits } from './form';
 import { page } from './html';
-import { PushHub } from './push';
+import { type Clock, systemClock } from './moments';
+import { deviceTokenProblem, PushHub } from './push';
 import { Refusal } from './refusal';
 import { RequestLog, splitUrl } from './requestLog';
 import { registerSitePages, siteNotFoundPage } from './sitePages';
 import { registerStaffApi } from './staffApi';
+import { guardStaff } from './staffGuard';
 import { staffPage } from './staffPage';
 import { StandInState } from './store';
 
 export interface StandInOptions {
   /** 0, the default, takes any free port. */
   port?: number;
+  /** The bank's card page listens here, on the same host; 0, the default, takes any free port. */
+  bankPort?: number;
   host?: string;
   /** The web build served at "/"; `<repo>/dist` by default. */
   distDir?: string;
@@ -28,16 +32,18 @@ export interface StandInOptions {
   autoConfirmMs?: number;
   /** No console output (confirmation codes, unexpected errors). */
   quiet?: boolean;
+  /** The time of codes, tokens and orders; the machine's clock by default. */
+  clock?: Clock;
 }
 
 export interface StandIn {
   /** The address of the web app, ending in "/". */
   url: string;
   port: number;
+  /** The origin of the bank's card page, ending in "/". */
+  bankUrl: string;
   close(): Promise<void>;
 }
-
-const maxDeviceToken = 512;
 
 const clientErrors: Record<string, string> = {
   FST_ERR_CTP_INVALID_MEDIA_TYPE: 'Неподдерживаемый формат тела запроса',
@@ -62,6 +68,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   const say = options.quiet ? () => undefined : (text: string) => console.log(text);
 
   const state = new StandInState({
+    clock: options.clock ?? systemClock,
     autoConfirmMs: options.autoConfirmMs,
     onCodeSent: ({ phone, code, userId }) =>
       say(`SMS ${phone} (пользователь ${userId}): код ${code}`),
@@ -70,6 +77,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   const faults = new FaultTable();
   const push = new PushHub();
   let listening = `${host}:0`;
+  let bankPort = 0;
 
   const app = Fastify({ logger: false, forceCloseConnections: true });
   await app.register(fastifyMultipart, { limits: uploadLimits });
@@ -101,22 +109,25 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
   });
 
-  registerApi(app, { state, log, faults, fallbackHost: () => listening });
+  registerApi(app, { state, log, faults, fallbackHost: () => listening, bankPort: () => bankPort });
+  guardStaff(app);
   await app.register(async (staff) => registerStaffApi(staff, { state, log, faults, push }));
-  await app.register(async (site) => {
-    registerSitePages(site);
-    registerBankPage(site, state);
-  });
+  await app.register(async (site) => registerSitePages(site));
 
   app.get('/staff', async (_request, reply) =>
-    reply.type('text/html; charset=utf-8').send(staffPage),
+    reply
+      .type('text/html; charset=utf-8')
+      // Not to be framed by another page that would steer its buttons.
+      .header('Content-Security-Policy', "frame-ancestors 'none'")
+      .header('X-Frame-Options', 'DENY')
+      .send(staffPage),
   );
 
   app.get('/push/events', async (request, reply) => {
     const token = new URLSearchParams(request.url.split('?')[1] ?? '').get('token');
-    if (!token || token.length > maxDeviceToken) {
-      throw new Refusal('Нужен параметр token: токен устройства');
-    }
+    if (!token) throw new Refusal('Нужен параметр token: токен устройства');
+    const problem = deviceTokenProblem(token);
+    if (problem) throw new Refusal(problem);
     reply.hijack();
     push.open(token, reply.raw);
     return reply;
@@ -130,13 +141,24 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     );
   }
 
-  try {
-    await app.listen({ port: options.port ?? 0, host });
-  } catch (error) {
+  const stop = async (bank?: BankSite) => {
     push.close();
     await app.close();
+    await bank?.close();
+  };
+  const bank = await startBankSite(state, {
+    host,
+    port: options.bankPort ?? 0,
+    quiet: options.quiet,
+  }).catch(async (error: unknown) => {
+    await stop();
     throw error;
-  }
+  });
+  bankPort = bank.port;
+  await app.listen({ port: options.port ?? 0, host }).catch(async (error: unknown) => {
+    await stop(bank);
+    throw error;
+  });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : (options.port ?? 0);
   const hostText = host.includes(':') ? `[${host}]` : host;
@@ -145,11 +167,11 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   return {
     url: `http://${listening}/`,
     port,
+    bankUrl: `http://${hostText}:${bankPort}/`,
     close: async () => {
       state.dispose();
       faults.clear();
-      push.close();
-      await app.close();
+      await stop(bank);
     },
   };
 }

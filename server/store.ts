@@ -1,8 +1,10 @@
-import { randomBytes, randomInt } from 'node:crypto';
+import { randomInt } from 'node:crypto';
 
 import { OrderStatus, UserStatus } from '../src/core/constants';
+import { AccessTokens, secretToken } from './accessTokens';
+import { CodeGuard, restMs } from './codeGuard';
 import { distanceKm } from './geo';
-import { unixNow } from './moments';
+import { type Clock, unixSeconds } from './moments';
 import { leasePrice } from './pricing';
 import { Refusal } from './refusal';
 import { type IssuePoint, type Tariff, seedPoints, seedTariffs } from './seed';
@@ -42,8 +44,8 @@ export interface Rider {
   id: number;
   phone: string;
   status: UserStatusValue;
-  /** The code last sent and not yet used, with the wrong guesses it still allows. */
-  code: { value: string; attemptsLeft: number } | null;
+  /** The code last sent and not yet used or spent. */
+  code: string | null;
   signatureLength: number;
   personal: PersonalData | null;
   passport: Partial<Record<PassportSlot, FileInfo>>;
@@ -60,6 +62,8 @@ export interface BankSession {
   riderId: number;
   outcome: BankOutcome;
   cardLast4: string | null;
+  /** The service's origin as the rider's app reached it: the bank sends the rider back there. */
+  returnOrigin: string;
 }
 
 export interface Order {
@@ -83,7 +87,8 @@ export interface SentCode {
   userId: number;
 }
 
-const codeAttempts = 5;
+/** One text for an unknown user, a code not sent or already used, and a wrong code. */
+export const wrongCodeText = 'Неверный код';
 const userStatusValues: readonly number[] = Object.values(UserStatus);
 const liveStatusValues: readonly number[] = [0, ...Object.values(OrderStatus)];
 
@@ -95,10 +100,6 @@ export function isLiveStatus(value: unknown): value is LiveStatus {
   return typeof value === 'number' && liveStatusValues.includes(value);
 }
 
-export function secretToken(): string {
-  return randomBytes(24).toString('base64url');
-}
-
 /** Keeps riders, points, tariffs and orders in memory and moves their statuses on. */
 export class StandInState {
   riders = new Map<number, Rider>();
@@ -108,7 +109,8 @@ export class StandInState {
   sms: SentCode[] = [];
   refusePayments = false;
 
-  private accessTokens = new Map<string, number>();
+  readonly accessTokens = new AccessTokens();
+  private readonly codeGuard: CodeGuard;
   private deviceTokens = new Map<string, number>();
   private bankSessions = new Map<string, BankSession>();
   /** Device id to the booked or leased order that holds it. */
@@ -118,8 +120,13 @@ export class StandInState {
   private nextOrderId = 1;
 
   constructor(
-    private readonly options: { autoConfirmMs?: number; onCodeSent?: (sent: SentCode) => void },
+    private readonly options: {
+      clock: Clock;
+      autoConfirmMs?: number;
+      onCodeSent?: (sent: SentCode) => void;
+    },
   ) {
+    this.codeGuard = new CodeGuard(options.clock);
     this.reset();
   }
 
@@ -128,6 +135,7 @@ export class StandInState {
     this.riders.clear();
     this.orders.clear();
     this.accessTokens.clear();
+    this.codeGuard.clear();
     this.deviceTokens.clear();
     this.bankSessions.clear();
     this.heldDevices.clear();
@@ -147,6 +155,7 @@ export class StandInState {
 
   // Registration
 
+  /** The number's rider, new or known; a code goes out within the minute and hourly bounds. */
   signUp(phone: string): Rider {
     let rider = [...this.riders.values()].find((known) => known.phone === phone);
     if (!rider) {
@@ -161,43 +170,55 @@ export class StandInState {
         position: null,
         cardLast4: null,
         bankSessionId: null,
-        createdAt: unixNow(),
+        createdAt: this.now(),
       };
       this.riders.set(rider.id, rider);
     }
-    this.sendCode(rider);
+    if (this.codeGuard.takeSend(rider.id, true)) this.sendCode(rider);
     return rider;
   }
 
-  sendCode(rider: Rider): void {
+  /**
+   * The resend button's new code. The app's own minute holds the button back, so only the hourly
+   * bound applies; an unknown user is answered alike and sent nothing.
+   */
+  repeatCode(userId: number): void {
+    const rider = this.riders.get(userId);
+    if (rider && this.codeGuard.takeSend(userId, false)) this.sendCode(rider);
+  }
+
+  private sendCode(rider: Rider): void {
     const code = String(randomInt(0, 10000)).padStart(4, '0');
-    rider.code = { value: code, attemptsLeft: codeAttempts };
+    rider.code = code;
     const sent = { phone: rider.phone, code, userId: rider.id };
     this.sms.push(sent);
     this.options.onCodeSent?.(sent);
   }
 
-  /** Spends the code on success; too many wrong guesses spend it too, so it cannot be guessed. */
-  confirmCode(rider: Rider, code: string): string {
-    const pending = rider.code;
-    if (!pending) throw new Refusal('Код не запрошен или уже использован. Запросите новый код');
-    if (pending.value !== code) {
-      pending.attemptsLeft--;
-      if (pending.attemptsLeft <= 0) {
-        rider.code = null;
-        throw new Refusal('Слишком много неверных попыток. Запросите новый код');
-      }
-      throw new Refusal('Неверный код');
+  /**
+   * A code works once. Wrong codes in a row spend it and rest the user id's checks for a while,
+   * the right code included, so that guessing takes weeks; see `CodeGuard`.
+   */
+  confirmCode(userId: number, code: string): string {
+    if (this.codeGuard.resting(userId)) {
+      throw new Refusal(
+        `Слишком много неверных попыток. Запросите новый код через ${restMs / 60_000} минут`,
+        429,
+      );
     }
+    const rider = this.riders.get(userId);
+    if (!rider || rider.code !== code) {
+      if (this.codeGuard.noteWrong(userId) && rider) rider.code = null;
+      throw new Refusal(wrongCodeText);
+    }
+    this.codeGuard.noteRight(userId);
     rider.code = null;
     if (rider.status === UserStatus.phone) rider.status = UserStatus.phone_ok;
-    const token = secretToken();
-    this.accessTokens.set(token, rider.id);
-    return token;
+    return this.accessTokens.issue(rider.id, this.now());
   }
 
   riderByToken(token: string | undefined): Rider | undefined {
-    const id = token ? this.accessTokens.get(token) : undefined;
+    const id = this.accessTokens.riderIdOf(token);
     return id === undefined ? undefined : this.riders.get(id);
   }
 
@@ -259,12 +280,12 @@ export class StandInState {
   }
 
   setPosition(rider: Rider, lat: number, lng: number): void {
-    rider.position = { lat, lng, at: unixNow() };
+    rider.position = { lat, lng, at: this.now() };
   }
 
   // Card binding
 
-  startBankSession(rider: Rider): BankSession {
+  startBankSession(rider: Rider, returnOrigin: string): BankSession {
     const allowed: readonly number[] = [UserStatus.confirmed, UserStatus.card, UserStatus.debtor];
     if (!allowed.includes(rider.status)) {
       throw new Refusal('Карту можно привязать после проверки ваших данных', 409);
@@ -274,6 +295,7 @@ export class StandInState {
       riderId: rider.id,
       outcome: 'pending',
       cardLast4: null,
+      returnOrigin,
     };
     const previous = rider.bankSessionId;
     if (previous) this.bankSessions.delete(previous);
@@ -371,7 +393,7 @@ export class StandInState {
     if (deviceId === undefined) {
       throw new Refusal('В этом пункте выдачи нет свободных самокатов', 409);
     }
-    const now = unixNow();
+    const now = this.now();
     const order: Order = {
       id: this.nextOrderId++,
       riderId: rider.id,
@@ -416,7 +438,7 @@ export class StandInState {
     if (order.leaseStart === null) {
       throw new Refusal(`Заказ №${order.id} еще не был в аренде`, 409);
     }
-    const end = order.leaseEnd ?? unixNow();
+    const end = order.leaseEnd ?? this.now();
     return leasePrice(end - order.leaseStart, this.tariff(order.tariffId));
   }
 
@@ -449,7 +471,7 @@ export class StandInState {
     if (holds && holder !== undefined && holder !== order.id) {
       throw new Refusal(`Самокат заказа №${order.id} занят заказом №${holder}`, 409);
     }
-    const now = unixNow();
+    const now = this.now();
     if (status === 0) {
       order.leaseStart = null;
       order.leaseEnd = null;
@@ -472,7 +494,11 @@ export class StandInState {
   }
 
   setOrderPosition(order: Order, lat: number, lng: number): void {
-    order.position = { lat, lng, at: unixNow() };
+    order.position = { lat, lng, at: this.now() };
+  }
+
+  private now(): number {
+    return unixSeconds(this.options.clock);
   }
 }
 

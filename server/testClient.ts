@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
+import { randomBytes } from 'node:crypto';
 
+import type { Clock } from './moments';
 import { isRecord } from './refusal';
 import { type StandIn, startStandIn } from './standIn';
 
@@ -19,7 +21,7 @@ export class TestClient {
   ) {}
 
   static async start(
-    options: { autoConfirmMs?: number; distDir?: string } = {},
+    options: { autoConfirmMs?: number; distDir?: string; clock?: Clock } = {},
   ): Promise<TestClient> {
     const standIn = await startStandIn({
       port: 0,
@@ -106,11 +108,15 @@ export class TestClient {
     return record(await this.get('/sign-up/get-status/', [['access-token', token]])).status;
   }
 
-  /** Binds a card on the bank page and answers where the page sent the browser. */
+  /**
+   * Binds a card on the bank page and answers where on the service the bank sent the browser back
+   * to (path and query), or the bank's status when it sent it nowhere.
+   */
   async bindCard(token: string, card = '4242 4242 4242 4242'): Promise<string> {
     const { url } = record(await this.get('/sign-up/init-payment-bind', [['access-token', token]]));
-    const session = new URL(String(url)).searchParams.get('session') ?? '';
-    const response = await fetch(`${this.base}/site/bank/card`, {
+    const page = new URL(String(url));
+    const session = page.searchParams.get('session') ?? '';
+    const response = await fetch(`${page.origin}${page.pathname}`, {
       method: 'POST',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
       body: new URLSearchParams({
@@ -122,7 +128,11 @@ export class TestClient {
       }),
       redirect: 'manual',
     });
-    return response.headers.get('location') ?? `status ${response.status}`;
+    const location = response.headers.get('location');
+    if (location === null) return `status ${response.status}`;
+    const back = new URL(location);
+    assert.equal(back.origin, new URL(this.base).origin, 'the bank sends the browser back');
+    return back.pathname + back.search;
   }
 
   /** A rider who has passed every registration step and may book. */
@@ -143,6 +153,18 @@ export class TestClient {
     record(await this.get('/sign-up/end-payment-bind', [['access-token', token]]));
     assert.equal(await this.status(token), 2);
     return rider;
+  }
+
+  /** The rider's booking of a tariff at a point, answered as it came. */
+  async book(token: string, point = 1, tariff = 1): Promise<unknown> {
+    return this.post(
+      '/order/new/',
+      [
+        ['issue_point', String(point)],
+        ['tariff', String(tariff)],
+      ],
+      token,
+    );
   }
 
   async scan(orderId: unknown): Promise<{ status: number; answer: unknown }> {
@@ -169,6 +191,11 @@ export const picture: Upload = {
   type: 'image/*',
   bytes: new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4]),
 };
+
+/** A device token as the web app makes one: 128 random bits in hex. */
+export function deviceToken(): string {
+  return randomBytes(16).toString('hex');
+}
 
 export function record(value: unknown): Answer {
   assert.ok(isRecord(value), `expected an object, got ${JSON.stringify(value)}`);
