@@ -6,8 +6,9 @@ import { backHandler } from '../platform/backHandler';
 import { NavigationContainer } from './NavigationContainer';
 import { NavigationStore } from './NavigationStore';
 import { rootNavigation } from './rootNavigation';
-import { drawerNavigator, stackNavigator, switchNavigator } from './routeDef';
+import type { RouteName } from './routeNames';
 import type { Navigation, ScreenComponent, ScreenProps } from './screenNavigation';
+import { drawerNavigator, stackNavigator, switchNavigator } from './screenNavigators';
 
 const life: string[] = [];
 const navigations = new Map<string, Navigation>();
@@ -38,7 +39,7 @@ function countingScreen(label: string): ScreenComponent {
 /** Navigates as it appears, the way the redirect screen does. */
 class Hop extends React.Component<ScreenProps> {
   override componentDidMount(): void {
-    this.props.navigation.navigate('Feed', { via: 'hop' });
+    this.props.navigation.navigate('Map', { via: 'hop' });
   }
 
   override render(): React.ReactNode {
@@ -46,35 +47,33 @@ class Hop extends React.Component<ScreenProps> {
   }
 }
 
-const def = switchNavigator<ScreenComponent>({
-  Start: countingScreen('start'),
-  Hop,
-  Shop: stackNavigator<ScreenComponent>(
+/** A few of the app's route names, in a tree of the same kinds of navigator. */
+const def = switchNavigator({
+  MainScreen: countingScreen('main'),
+  Seek: Hop,
+  App: stackNavigator(
     {
-      Home: drawerNavigator<ScreenComponent>(
-        {
-          Feed: countingScreen('feed'),
-          Profile: countingScreen('profile'),
-        },
+      MapDrawer: drawerNavigator(
+        { Map: countingScreen('map'), Tutor: countingScreen('tutor') },
         countingScreen('panel'),
       ),
-      Detail: countingScreen('detail'),
+      OrderComplete: countingScreen('complete'),
     },
     { modal: true },
   ),
-  Login: stackNavigator<ScreenComponent>(
-    { Phone: countingScreen('phone'), Code: countingScreen('code') },
+  Auth: stackNavigator(
+    { Signup: countingScreen('signup'), ConfirmPhone: countingScreen('confirm') },
     { modal: false },
   ),
 });
 
-function show(route: string): NavigationStore {
+function show(route: RouteName): NavigationStore {
   const store = new NavigationStore(def, route);
   render(<NavigationContainer store={store} />);
   return store;
 }
 
-function go(store: NavigationStore, route: string): void {
+function go(store: NavigationStore, route: RouteName): void {
   act(() => store.navigate(route));
 }
 
@@ -93,64 +92,64 @@ afterEach(() => {
 });
 
 test('the drawer keeps each screen it has shown alive, its timers running', () => {
-  const store = show('Feed');
-  go(store, 'Profile');
+  const store = show('Map');
+  go(store, 'Tutor');
   seconds(3);
-  go(store, 'Feed');
-  expect(life).toEqual(['+feed', '+panel', '+profile']);
-  expect(screen.getByTestId('feed-ticks')).toHaveTextContent('3');
-  expect(screen.queryByTestId('profile-ticks')).toBeNull();
+  go(store, 'Map');
+  expect(life).toEqual(['+map', '+panel', '+tutor']);
+  expect(screen.getByTestId('map-ticks')).toHaveTextContent('3');
+  expect(screen.queryByTestId('tutor-ticks')).toBeNull();
 });
 
 test('a switch removes the whole branch it leaves, stopping its timers', () => {
-  const store = show('Feed');
-  go(store, 'Profile');
-  go(store, 'Start');
-  expect(life.slice(3).sort()).toEqual(['+start', '-feed', '-panel', '-profile']);
-  go(store, 'Feed');
-  expect(life.filter((event) => event === '+feed')).toHaveLength(2);
+  const store = show('Map');
+  go(store, 'Tutor');
+  go(store, 'MainScreen');
+  expect(life.slice(3).sort()).toEqual(['+main', '-map', '-panel', '-tutor']);
+  go(store, 'Map');
+  expect(life.filter((event) => event === '+map')).toHaveLength(2);
 });
 
 test('a stack keeps the screens under its top and removes those it returns past', () => {
-  const store = show('Phone');
-  go(store, 'Code');
-  expect(screen.getByTestId('code-ticks')).toBeTruthy();
-  expect(screen.queryByTestId('phone-ticks')).toBeNull();
-  go(store, 'Phone');
-  expect(life).toEqual(['+phone', '+code', '-code']);
-  expect(screen.getByTestId('phone-ticks')).toBeTruthy();
+  const store = show('Signup');
+  go(store, 'ConfirmPhone');
+  expect(screen.getByTestId('confirm-ticks')).toBeTruthy();
+  expect(screen.queryByTestId('signup-ticks')).toBeNull();
+  go(store, 'Signup');
+  expect(life).toEqual(['+signup', '+confirm', '-confirm']);
+  expect(screen.getByTestId('signup-ticks')).toBeTruthy();
 });
 
 test('a screen navigating as it appears goes on after the navigation that made it', () => {
-  const store = show('Start');
-  go(store, 'Hop');
-  expect(store.shown().name).toBe('Feed');
+  const store = show('MainScreen');
+  go(store, 'Seek');
+  expect(store.shown().name).toBe('Map');
   expect(store.shown().params).toEqual({ via: 'hop' });
 });
 
 test('navigations asked one after another take effect in that order', () => {
-  const store = show('Start');
+  const store = show('MainScreen');
   act(() => {
-    store.navigate('Hop');
-    store.navigate('Code');
+    store.navigate('Seek');
+    store.navigate('ConfirmPhone');
   });
-  expect(store.shown().path).toEqual(['Login', 'Code']);
-  expect(life).not.toContain('+feed');
+  expect(store.shown().path).toEqual(['Auth', 'ConfirmPhone']);
+  expect(life).not.toContain('+map');
 });
 
 test('the side panel opens with toggleDrawer and closes from its backdrop', () => {
-  show('Feed');
+  show('Map');
   expect(screen.queryByTestId('side-panel')).toBeNull();
-  act(() => navigations.get('feed')?.toggleDrawer());
+  act(() => navigations.get('map')?.toggleDrawer());
   expect(screen.getByTestId('side-panel')).toBeTruthy();
   fireEvent.press(screen.getByTestId('side-panel-backdrop'));
   expect(screen.queryByTestId('side-panel')).toBeNull();
-  expect(life).toEqual(['+feed', '+panel']);
+  expect(life).toEqual(['+map', '+panel']);
 });
 
 test('back presses ask the newest listener first, then the navigation', () => {
-  const store = show('Phone');
-  go(store, 'Code');
+  const store = show('Signup');
+  go(store, 'ConfirmPhone');
   const asked: string[] = [];
   const removeFirst = backHandler.addListener(() => {
     asked.push('first');
@@ -171,34 +170,46 @@ test('back presses ask the newest listener first, then the navigation', () => {
     backHandler.press();
   });
   expect(asked).toEqual(['second', 'first']);
-  expect(store.shown().name).toBe('Phone');
+  expect(store.shown().name).toBe('Signup');
   removeFirst();
   expect(backHandler.press()).toBe(false);
 });
 
-test('an unknown route name is ignored, from a screen or from the root', () => {
-  const store = show('Feed');
+test('a misspelt route name does not compile; one the tree lacks is ignored, from anywhere', () => {
+  const store = show('Map');
   act(() => {
-    navigations.get('feed')?.navigate('Nowhere');
-    rootNavigation.navigate('Nowhere');
+    // @ts-expect-error a misspelt name is refused by the type checker
+    navigations.get('map')?.navigate('Mapp');
+    // @ts-expect-error and so it is at the root
+    rootNavigation.navigate('Mapp');
+    navigations.get('map')?.navigate('Debtor');
+    rootNavigation.navigate('Debtor');
   });
-  expect(store.shown().name).toBe('Feed');
-  act(() => rootNavigation.navigate('Phone'));
-  expect(store.shown().name).toBe('Phone');
+  expect(store.shown().name).toBe('Map');
+  act(() => rootNavigation.navigate('Signup'));
+  expect(store.shown().name).toBe('Signup');
+});
+
+test('the root keeps the container shown now when an older one is removed after it came', () => {
+  const older = render(<NavigationContainer store={new NavigationStore(def, 'Map')} />);
+  const live = show('Signup');
+  older.unmount();
+  act(() => rootNavigation.navigate('ConfirmPhone'));
+  expect(live.shown().name).toBe('ConfirmPhone');
 });
 
 test('a removed screen can still navigate: its late answers take effect', () => {
-  const store = show('Feed');
-  const removed = navigations.get('feed');
-  go(store, 'Start');
-  act(() => removed?.navigate('Code'));
-  expect(store.shown().name).toBe('Code');
+  const store = show('Map');
+  const removed = navigations.get('map');
+  go(store, 'MainScreen');
+  act(() => removed?.navigate('ConfirmPhone'));
+  expect(store.shown().name).toBe('ConfirmPhone');
 });
 
 test('route parameters are read by name with a default of the expected kind', () => {
-  const store = new NavigationStore(def, 'Feed', { title: 'FAQ', id: 7, list: [1], on: true });
+  const store = new NavigationStore(def, 'Map', { title: 'FAQ', id: 7, list: [1], on: true });
   render(<NavigationContainer store={store} />);
-  const navigation = navigations.get('feed');
+  const navigation = navigations.get('map');
   expect(navigation?.getParam('title', 'none')).toBe('FAQ');
   expect(navigation?.getParam('url', '/faqs')).toBe('/faqs');
   expect(navigation?.getParam('id', '')).toBe('');

@@ -1,5 +1,6 @@
 import { logError } from '../core/log';
 import type { NavigatorDef, Params } from './routeDef';
+import type { RouteName } from './routeNames';
 import {
   goBack,
   initialTree,
@@ -24,7 +25,7 @@ export class NavigationStore implements Navigator {
   private readonly pending: Step[] = [];
   private applying = false;
 
-  constructor(def: NavigatorDef<ScreenComponent>, route?: string, params?: Params) {
+  constructor(def: NavigatorDef<ScreenComponent, RouteName>, route?: string, params?: Params) {
     this.tree = initialTree(def, route, params);
   }
 
@@ -39,7 +40,8 @@ export class NavigationStore implements Navigator {
     return shownRoute(this.tree);
   }
 
-  navigate(name: string, params?: Params): void {
+  /** A listed name can still be one this tree lacks (a test's small tree): it is logged. */
+  navigate(name: RouteName, params?: Params): void {
     if (!knowsRoute(this.tree, name)) {
       logError('no route named', name);
       return;

@@ -1,11 +1,7 @@
 export { NavigationContainer } from './NavigationContainer';
 export { NavigationStore } from './NavigationStore';
 export { rootNavigation } from './rootNavigation';
-export {
-  drawerNavigator,
-  stackNavigator,
-  switchNavigator,
-  type NavigatorDef,
-  type Params,
-} from './routeDef';
+export type { NavigatorDef, Params } from './routeDef';
+export { appRouteTree, isRouteName, type RouteName } from './routeNames';
+export { drawerNavigator, stackNavigator, switchNavigator } from './screenNavigators';
 export type { Navigation, ScreenComponent, ScreenProps } from './screenNavigation';

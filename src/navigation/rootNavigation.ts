@@ -1,12 +1,13 @@
 import { logError } from '../core/log';
 import type { Params } from './routeDef';
+import type { RouteName } from './routeNames';
 import type { Navigator } from './screenNavigation';
 
 let shown: Navigator | undefined;
 
 /** Navigation for code that is no screen (push messages): acts on the tree the app shows. */
 export const rootNavigation = {
-  navigate(name: string, params?: Params): void {
+  navigate(name: RouteName, params?: Params): void {
     if (!shown) {
       logError('navigation before the app is shown', name);
       return;

@@ -14,11 +14,21 @@ export interface NavigatorOptions<Leaf> {
 
 export type RouteTarget<Leaf> = Leaf | NavigatorDef<Leaf>;
 
+/** A navigator's routes by name, in order. */
+export type RouteTable<Leaf> = Readonly<Record<string, RouteTarget<Leaf>>>;
+
+/** Every route name a table holds: its own and those of the navigators it leads to. */
+export type NamesIn<Routes> = {
+  [Own in keyof Routes & string]:
+    Own | (Routes[Own] extends NavigatorDef<unknown, infer Below> ? Below : never);
+}[keyof Routes & string];
+
 /**
  * One navigator of the route tree: its kind and its routes in order (the first is where it
  * starts). A leaf is whatever the renderer draws for a screen; the router never looks inside it.
+ * `Name` is every route name at or below it, as the makers of `navigatorsOf` infer it.
  */
-export class NavigatorDef<Leaf> {
+export class NavigatorDef<Leaf, Name extends string = string> {
   readonly routes: ReadonlyMap<string, RouteTarget<Leaf>>;
   readonly firstRoute: string;
   /** Every route name at or below each own route, for lookups by name across branches. */
@@ -26,7 +36,7 @@ export class NavigatorDef<Leaf> {
 
   constructor(
     readonly kind: NavigatorKind,
-    routes: Readonly<Record<string, RouteTarget<Leaf>>>,
+    routes: RouteTable<Leaf>,
     readonly options: NavigatorOptions<Leaf> = {},
   ) {
     this.routes = new Map(Object.entries(routes));
@@ -42,7 +52,7 @@ export class NavigatorDef<Leaf> {
   }
 
   /** Whether the name is one of this navigator's routes or lies in a branch below it. */
-  holds(name: string): boolean {
+  holds(name: string): name is Name {
     return this.holders.has(name);
   }
 
@@ -65,22 +75,28 @@ export class NavigatorDef<Leaf> {
   }
 }
 
-export function stackNavigator<Leaf>(
-  routes: Readonly<Record<string, RouteTarget<Leaf>>>,
-  options: { modal: boolean },
-): NavigatorDef<Leaf> {
-  return new NavigatorDef('stack', routes, options);
+export interface Navigators<Leaf> {
+  stackNavigator<Routes extends RouteTable<Leaf>>(
+    routes: Routes,
+    options: { modal: boolean },
+  ): NavigatorDef<Leaf, NamesIn<Routes>>;
+  switchNavigator<Routes extends RouteTable<Leaf>>(
+    routes: Routes,
+  ): NavigatorDef<Leaf, NamesIn<Routes>>;
+  drawerNavigator<Routes extends RouteTable<Leaf>>(
+    routes: Routes,
+    sidePanel: Leaf,
+  ): NavigatorDef<Leaf, NamesIn<Routes>>;
 }
 
-export function switchNavigator<Leaf>(
-  routes: Readonly<Record<string, RouteTarget<Leaf>>>,
-): NavigatorDef<Leaf> {
-  return new NavigatorDef('switch', routes);
-}
-
-export function drawerNavigator<Leaf>(
-  routes: Readonly<Record<string, RouteTarget<Leaf>>>,
-  sidePanel: Leaf,
-): NavigatorDef<Leaf> {
-  return new NavigatorDef('drawer', routes, { sidePanel });
+/**
+ * The navigator makers for one kind of leaf. The leaf is fixed first so that the route names of
+ * each table can be inferred: the type checker then knows every name a tree holds.
+ */
+export function navigatorsOf<Leaf>(): Navigators<Leaf> {
+  return {
+    stackNavigator: (routes, options) => new NavigatorDef('stack', routes, options),
+    switchNavigator: (routes) => new NavigatorDef('switch', routes),
+    drawerNavigator: (routes, sidePanel) => new NavigatorDef('drawer', routes, { sidePanel }),
+  };
 }

@@ -3,6 +3,7 @@ import type React from 'react';
 import type { Json } from '../core/answer';
 import { logError } from '../core/log';
 import type { Params } from './routeDef';
+import type { RouteName } from './routeNames';
 
 /** What every screen (and the side panel) is given as its `navigation` prop. */
 export interface Navigation {
@@ -10,8 +11,8 @@ export interface Navigation {
   readonly routeName: string;
   /** Every parameter of the route as it stands now. */
   readonly params: Params;
-  /** Goes to the route by name from wherever the app is; an unknown name is logged and ignored. */
-  navigate(name: string, params?: Params): void;
+  /** Goes to the route by name from wherever the app is; one the tree lacks is logged and ignored. */
+  navigate(name: RouteName, params?: Params): void;
   /**
    * A route parameter, or the fallback when it is absent. With a text, number or flag fallback a
    * value of another kind counts as absent.
@@ -33,7 +34,7 @@ export type ScreenComponent = React.ComponentType<ScreenProps>;
 
 /** The store's side of a screen's navigation: every call acts on the whole tree. */
 export interface Navigator {
-  navigate(name: string, params?: Params): void;
+  navigate(name: RouteName, params?: Params): void;
   toggleDrawer(): void;
 }
 
@@ -44,7 +45,7 @@ export class ScreenNavigation implements Navigation {
     readonly params: Params,
   ) {}
 
-  navigate(name: string, params?: Params): void {
+  navigate(name: RouteName, params?: Params): void {
     this.navigator.navigate(name, params);
   }
 

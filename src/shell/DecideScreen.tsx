@@ -6,11 +6,11 @@ import { UserStatus } from '../core/constants';
 import { log } from '../core/log';
 import { MyStorage } from '../core/MyStorage';
 import { FAILED, type Failed } from '../core/outcome';
-import type { Navigation, ScreenProps } from '../navigation';
+import type { Navigation, RouteName, ScreenProps } from '../navigation';
 import { PendingRoute } from './PendingRoute';
 
 /** The next registration step for a status, compared exactly as a number. */
-export function routeForStatus(status: Json | undefined): string {
+export function routeForStatus(status: Json | undefined): RouteName {
   switch (status) {
     case UserStatus.signature:
       return 'PersonalData';

@@ -1,13 +1,16 @@
 import React from 'react';
 import { View } from 'react-native';
 
-import type { ScreenProps } from '../navigation';
+import { logError } from '../core/log';
+import { isRouteName, type ScreenProps } from '../navigation';
 
 /** Going through the root switch rebuilds the target's branch, so it reads the new parameters. */
 export class SeekScreen extends React.Component<ScreenProps> {
   override componentDidMount(): void {
     const { navigation } = this.props;
-    navigation.navigate(navigation.getParam('route', 'App'), navigation.params);
+    const route = navigation.getParam('route', 'App');
+    if (isRouteName(route)) navigation.navigate(route, navigation.params);
+    else logError('no route named', route);
   }
 
   override render(): React.ReactNode {

@@ -1,4 +1,4 @@
-import type { Params, ScreenComponent } from '../navigation';
+import { appRouteTree, switchNavigator, type Params, type ScreenComponent } from '../navigation';
 import {
   initialTree,
   navigate,
@@ -6,6 +6,7 @@ import {
   type NavigatorState,
   type NavTree,
 } from '../navigation/router';
+import { MainScreen } from './MainScreen';
 import { routeTree } from './routeTree';
 
 type Step = readonly [route: string, params?: Params];
@@ -214,5 +215,12 @@ describe('the route tree', () => {
   test('an unknown name gives back the very same tree', () => {
     const tree = initialTree(routeTree, 'Map');
     expect(navigate(tree, 'Nowhere')).toBe(tree);
+  });
+
+  test('a tree that holds other names than the navigation layer lists does not compile', () => {
+    // @ts-expect-error the tree lacks listed names
+    appRouteTree(switchNavigator({ MainScreen }));
+    // @ts-expect-error the tree holds every listed name and one more
+    appRouteTree(switchNavigator({ Mainscreen: MainScreen, Whole: routeTree }));
   });
 });

@@ -1,9 +1,4 @@
-import {
-  drawerNavigator,
-  stackNavigator,
-  switchNavigator,
-  type ScreenComponent,
-} from '../navigation';
+import { appRouteTree, drawerNavigator, stackNavigator, switchNavigator } from '../navigation';
 import { Drawer } from '../screens/account/Drawer';
 import { HistoryScreen } from '../screens/account/HistoryScreen';
 import { SettingsScreen } from '../screens/account/SettingsScreen';
@@ -26,39 +21,44 @@ import { DecideScreen } from './DecideScreen';
 import { MainScreen } from './MainScreen';
 import { SeekScreen } from './SeekScreen';
 
-/** Every route of the app; names are unique across the tree, the first of each is its start. */
-export const routeTree = switchNavigator<ScreenComponent>({
-  MainScreen,
-  App: stackNavigator<ScreenComponent>(
-    {
-      MapDrawer: drawerNavigator<ScreenComponent>(
-        {
-          Map: MapScreen,
-          Static: StaticPage,
-          Settings: stackNavigator<ScreenComponent>(
-            { Sett: SettingsScreen, CardSett: CreditCardScreen, History: HistoryScreen },
-            { modal: true },
-          ),
-          Tutor: TutorialScreen,
-        },
-        Drawer,
-      ),
-      OrderComplete: OrderCompleteScreen,
-    },
-    { modal: true },
-  ),
-  Auth: stackNavigator<ScreenComponent>({ Signup: SignupScreen, ConfirmPhone }, { modal: false }),
-  UserData: switchNavigator<ScreenComponent>({
-    Decide: DecideScreen,
-    Dogovor: DogovorScreen,
-    Signature: SignatureCaptureScreen,
-    PassportCapture: PassportPictures,
-    CreditCard: CreditCardScreen,
-    PersonalData: PersonalDataScreen,
-    PleaseWait: PleaseWaitScreen,
+/**
+ * Every route of the app; names are unique across the tree, the first of each is its start. The
+ * names are those the navigation layer lists, which the type checker holds it to.
+ */
+export const routeTree = appRouteTree(
+  switchNavigator({
+    MainScreen,
+    App: stackNavigator(
+      {
+        MapDrawer: drawerNavigator(
+          {
+            Map: MapScreen,
+            Static: StaticPage,
+            Settings: stackNavigator(
+              { Sett: SettingsScreen, CardSett: CreditCardScreen, History: HistoryScreen },
+              { modal: true },
+            ),
+            Tutor: TutorialScreen,
+          },
+          Drawer,
+        ),
+        OrderComplete: OrderCompleteScreen,
+      },
+      { modal: true },
+    ),
+    Auth: stackNavigator({ Signup: SignupScreen, ConfirmPhone }, { modal: false }),
+    UserData: switchNavigator({
+      Decide: DecideScreen,
+      Dogovor: DogovorScreen,
+      Signature: SignatureCaptureScreen,
+      PassportCapture: PassportPictures,
+      CreditCard: CreditCardScreen,
+      PersonalData: PersonalDataScreen,
+      PleaseWait: PleaseWaitScreen,
+    }),
+    OrderCreate: OrderCreateScreen,
+    Pay: PayScreen,
+    Debtor: DebtorScreen,
+    Seek: SeekScreen,
   }),
-  OrderCreate: OrderCreateScreen,
-  Pay: PayScreen,
-  Debtor: DebtorScreen,
-  Seek: SeekScreen,
-});
+);

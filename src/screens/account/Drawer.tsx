@@ -6,7 +6,7 @@ import { Icon, type IconName } from '../../components/Icon';
 import { ShownComponent } from '../../components/ShownComponent';
 import { AccountCalls } from '../../core/accountCalls';
 import { Info, StaticPage, Styling } from '../../core/constants';
-import type { Params, ScreenProps } from '../../navigation';
+import type { Params, RouteName, ScreenProps } from '../../navigation';
 import { FeedbackTouchable } from '../../platform/feedbackTouchable';
 import { FaintBackground } from './FaintBackground';
 
@@ -17,7 +17,7 @@ interface DrawerState {
 interface Entry {
   icon: IconName;
   label: string;
-  route: string;
+  route: RouteName;
   params?: Params;
 }
 
