@@ -34,8 +34,9 @@ export class CountryPicker extends React.Component<CountryPickerProps, CountryPi
 
   shownCountries(): readonly Country[] {
     const { letter } = this.state;
-    if (letter === null) return countryList;
-    return countryList.filter((country) => country.name.toLocaleUpperCase('ru').startsWith(letter));
+    const countries = countryList();
+    if (letter === null) return countries;
+    return countries.filter((country) => country.name.toLocaleUpperCase('ru').startsWith(letter));
   }
 
   override render(): React.ReactNode {
@@ -65,7 +66,7 @@ export class CountryPicker extends React.Component<CountryPickerProps, CountryPi
               </Pressable>
             </View>
             <View style={styles.letters}>
-              {countryLetters.map((letter) => (
+              {countryLetters().map((letter) => (
                 <Pressable
                   key={letter}
                   testID={`country-letter-${letter}`}

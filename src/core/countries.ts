@@ -1,8 +1,4 @@
-import { countries, getEmojiFlag, type TCountryCode } from 'countries-list';
-import isoCountries from 'i18n-iso-countries';
-import russian from 'i18n-iso-countries/langs/ru.json';
-
-isoCountries.registerLocale(russian);
+import { countryTable } from './countryTable';
 
 export interface Country {
   /** Two-letter ISO code. */
@@ -14,35 +10,44 @@ export interface Country {
   flag: string;
 }
 
-function isCountryCode(code: string): code is TCountryCode {
-  return Object.prototype.hasOwnProperty.call(countries, code);
+/** The distance from "A" to the regional indicator letter "🇦": two of them make a flag. */
+const regionalIndicatorOffset = 0x1f1e6 - 'A'.charCodeAt(0);
+
+function flagOf(cca2: string): string {
+  return String.fromCodePoint(
+    ...[...cca2].map((letter) => letter.charCodeAt(0) + regionalIndicatorOffset),
+  );
 }
 
-function describe(code: TCountryCode): Country | undefined {
-  const data = countries[code];
-  // Where a country has several calling codes the first is its main one.
-  const calling = data.phone[0];
-  // The few codes outside the ISO list have no Russian name; an English one would also put
-  // Latin letters that look like Cyrillic ones into the letter filter.
-  const name = isoCountries.getName(code, 'ru');
-  if (calling === undefined || name === undefined) return undefined;
-  return { cca2: code, callingCode: String(calling), name, flag: getEmojiFlag(code) };
+function countryOf(line: string): Country {
+  const nameStart = line.indexOf(' ', 3) + 1;
+  const cca2 = line.slice(0, 2);
+  return {
+    cca2,
+    callingCode: line.slice(3, nameStart - 1),
+    name: line.slice(nameStart),
+    flag: flagOf(cca2),
+  };
 }
 
-const russianOrder = new Intl.Collator('ru');
+// Built when the picker first asks, so a start that never signs up pays nothing for it.
+let list: readonly Country[] | undefined;
+let letters: readonly string[] | undefined;
 
 /** Every country with a calling code, in Russian alphabetical order. */
-export const countryList: readonly Country[] = Object.keys(countries)
-  .filter(isCountryCode)
-  .map(describe)
-  .filter((country): country is Country => country !== undefined)
-  .sort((a, b) => russianOrder.compare(a.name, b.name));
+export function countryList(): readonly Country[] {
+  list ??= countryTable.split('\n').map(countryOf);
+  return list;
+}
 
 export function findCountry(cca2: string): Country | undefined {
-  return countryList.find((country) => country.cca2 === cca2);
+  return countryList().find((country) => country.cca2 === cca2);
 }
 
 /** The first letters of the country names, for the picker's letter filter. */
-export const countryLetters: readonly string[] = [
-  ...new Set(countryList.map((country) => country.name.charAt(0).toLocaleUpperCase('ru'))),
-];
+export function countryLetters(): readonly string[] {
+  letters ??= [
+    ...new Set(countryList().map((country) => country.name.charAt(0).toLocaleUpperCase('ru'))),
+  ];
+  return letters;
+}

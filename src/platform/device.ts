@@ -1,24 +1,22 @@
-import * as Device from 'expo-device';
 import { Dimensions, Platform, StatusBar } from 'react-native';
 
+import { isNativeTablet, type DeviceFacts } from './deviceFacts';
 import { functionSeam } from './seam';
 
-export interface DeviceFacts {
-  os: typeof Platform.OS;
-  isTablet: boolean;
-  isTV: boolean;
-  window: { width: number; height: number };
-  /** The system status bar's height where the platform reports one (Android), else 0. */
-  statusBarHeight: number;
-}
+export type { DeviceFacts } from './deviceFacts';
 
 /** The platform, the device kind and the window's size at the moment of the call. */
 export const device = functionSeam<'facts', () => DeviceFacts>('facts', () => {
   const { width, height } = Dimensions.get('window');
+  const idiom = {
+    os: Platform.OS,
+    isPad: Platform.OS === 'ios' && Platform.isPad,
+    isTV: Platform.isTV,
+  };
   return {
     os: Platform.OS,
-    isTablet: Device.deviceType === Device.DeviceType.TABLET,
-    isTV: Platform.isTV || Device.deviceType === Device.DeviceType.TV,
+    isTablet: isNativeTablet(idiom, Dimensions.get('screen')),
+    isTV: idiom.isTV,
     window: { width, height },
     statusBarHeight: StatusBar.currentHeight ?? 0,
   };
