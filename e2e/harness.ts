@@ -57,9 +57,12 @@ export function pageErrors(page: Page): string[] {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(`uncaught: ${error.message}`));
   page.on('console', (message) => {
-    if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) {
-      errors.push(`console: ${message.text()}`);
-    }
+    const text = message.text();
+    // Chromium reports Playwright's own script in a scriptless sandboxed frame (the service's
+    // pages) as blocked; the page itself runs nothing there.
+    const ours =
+      text.startsWith('Failed to load resource') || text.startsWith('Blocked script execution in');
+    if (message.type() === 'error' && !ours) errors.push(`console: ${text}`);
   });
   return errors;
 }

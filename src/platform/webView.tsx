@@ -1,8 +1,9 @@
 import React from 'react';
-import { ActivityIndicator } from 'react-native';
+import { ActivityIndicator, Linking, View } from 'react-native';
 
 import { seam } from './seam';
 import { seamComponent } from './seamComponent';
+import { decideLoad } from './webViewLoads';
 import type { WebViewProps } from './webViewProps';
 
 export type { WebViewProps } from './webViewProps';
@@ -14,7 +15,14 @@ export type { WebViewProps } from './webViewProps';
 const NativePage = React.lazy(async () => {
   const { WebView: Native } = await import('react-native-webview');
   function Page(props: WebViewProps): React.JSX.Element {
-    const { uri, onNavigationStateChange, scalesPageToFit, onMessage, onLoadError } = props;
+    const { uri, kind = 'document', onNavigationStateChange, scalesPageToFit } = props;
+    const { onMessage, onLoadError } = props;
+    // Android checks only the pages' own navigations, not the address the view starts with.
+    const opens = decideLoad(uri, kind) === 'load';
+    React.useEffect(() => {
+      if (!opens) onLoadError?.(`not opened: ${uri}`);
+    }, [opens, uri, onLoadError]);
+    if (!opens) return <View style={props.style} testID={props.testID} />;
     return (
       <Native
         source={{ uri }}
@@ -22,7 +30,15 @@ const NativePage = React.lazy(async () => {
         testID={props.testID}
         javaScriptEnabled
         domStorageEnabled
+        // The library would hand each address outside its list to the phone by itself, `intent:`
+        // ones included: every address comes to the rule below instead.
         originWhitelist={['*']}
+        onShouldStartLoadWithRequest={(request) => {
+          const decision = decideLoad(request.url, kind);
+          // Where no app takes the link, the page simply stays.
+          if (decision === 'hand to phone') Linking.openURL(request.url).catch(() => undefined);
+          return decision === 'load';
+        }}
         scalesPageToFit={scalesPageToFit ?? true}
         onNavigationStateChange={(state) => onNavigationStateChange?.({ url: state.url })}
         onMessage={(event) => onMessage?.(event.nativeEvent.data)}
@@ -33,7 +49,7 @@ const NativePage = React.lazy(async () => {
   return { default: Page };
 });
 
-/** A web page inside the app: scripts and DOM storage on, any origin, certificates checked. */
+/** A web page inside the app: scripts and DOM storage on, web addresses only, certificates checked. */
 function NativeWebView(props: WebViewProps): React.JSX.Element {
   return (
     <React.Suspense fallback={<ActivityIndicator style={props.style} />}>

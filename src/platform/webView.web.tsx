@@ -3,20 +3,47 @@ import { StyleSheet, View } from 'react-native';
 
 import { seam } from './seam';
 import { seamComponent } from './seamComponent';
-import type { WebViewProps } from './webViewProps';
+import { decideLoad } from './webViewLoads';
+import type { WebPageKind, WebViewProps } from './webViewProps';
 
 export type { WebViewProps } from './webViewProps';
 
-/** A web page in an iframe, which reports its address after each load. */
+/**
+ * What a page may do in its frame. No kind may navigate the app's page or open windows, pop-ups
+ * or dialogs; what is not listed here is refused.
+ */
+const sandboxes: Record<WebPageKind, string> = {
+  // Its own storage keeps a bank's session; the same origin lets the app read the frame's address
+  // once the page is back on the app's origin. A page of another origin still cannot reach the app.
+  interactive: 'allow-scripts allow-forms allow-same-origin',
+  // An origin of its own: even a page served from the app's origin cannot reach the app's storage.
+  // The service's pages need no scripts.
+  document: '',
+};
+
+/** A web page in a sandboxed iframe, which reports its address after each load where it can. */
 class FramePage extends React.Component<WebViewProps> {
   private readonly frame = React.createRef<HTMLIFrameElement>();
 
   override componentDidMount(): void {
     window.addEventListener('message', this.onWindowMessage);
+    if (!this.opens()) this.onRefused();
+  }
+
+  override componentDidUpdate(previous: WebViewProps): void {
+    if (previous.uri !== this.props.uri && !this.opens()) this.onRefused();
   }
 
   override componentWillUnmount(): void {
     window.removeEventListener('message', this.onWindowMessage);
+  }
+
+  opens(): boolean {
+    return decideLoad(this.props.uri, this.props.kind ?? 'document') === 'load';
+  }
+
+  onRefused(): void {
+    this.props.onLoadError?.(`not opened: ${this.props.uri}`);
   }
 
   onWindowMessage = (event: MessageEvent): void => {
@@ -45,16 +72,20 @@ class FramePage extends React.Component<WebViewProps> {
   }
 
   override render(): React.ReactNode {
+    const { uri, kind = 'document' } = this.props;
     return (
       <View style={[styles.box, this.props.style]} testID={this.props.testID}>
-        <iframe
-          ref={this.frame}
-          src={this.props.uri}
-          title={this.props.uri}
-          style={frameStyle}
-          onLoad={this.onLoad}
-          onError={this.onError}
-        />
+        {this.opens() ? (
+          <iframe
+            ref={this.frame}
+            src={uri}
+            title={uri}
+            sandbox={sandboxes[kind]}
+            style={frameStyle}
+            onLoad={this.onLoad}
+            onError={this.onError}
+          />
+        ) : null}
       </View>
     );
   }

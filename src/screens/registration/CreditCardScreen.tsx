@@ -124,6 +124,7 @@ export class CreditCardScreen extends ShownComponent<ScreenProps, CreditCardStat
         ) : (
           <WebView
             uri={returnedUrl}
+            kind="interactive"
             onNavigationStateChange={this.onNavigationChange}
             onMessage={this.onPageMessage}
             onLoadError={this.onPageError}

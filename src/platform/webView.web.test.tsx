@@ -1,0 +1,30 @@
+import { render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { WebView } from './webView.web';
+
+// The test environment's window has no events of its own; the frame listens there for messages.
+const windowEvents = new EventTarget();
+Object.assign(window, {
+  addEventListener: windowEvents.addEventListener.bind(windowEvents),
+  removeEventListener: windowEvents.removeEventListener.bind(windowEvents),
+});
+
+const frame = () => screen.UNSAFE_queryByType('iframe' as unknown as React.ComponentType);
+
+test('a page given no kind is framed as a document: an origin of its own, no scripts', () => {
+  render(<WebView uri="http://127.0.0.1:8080/site/faqs" />);
+  expect(frame()?.props.sandbox).toBe('');
+});
+
+test.each([
+  'javascript:alert(parent.localStorage)',
+  'data:text/html,<b>x</b>',
+  'file:///etc/hosts',
+])('an address that is not a web page (%s) gets no frame, and the app hears of it', (uri) => {
+  const onLoadError = jest.fn();
+  render(<WebView uri={uri} kind="interactive" onLoadError={onLoadError} testID="page" />);
+  expect(screen.getByTestId('page')).toBeTruthy();
+  expect(frame()).toBeNull();
+  expect(onLoadError).toHaveBeenCalledWith(`not opened: ${uri}`);
+});
