@@ -4,9 +4,9 @@ import { ActivityIndicator, Linking, View } from 'react-native';
 import { seam } from './seam';
 import { seamComponent } from './seamComponent';
 import { decideLoad } from './webViewLoads';
-import type { WebViewProps } from './webViewProps';
+import type { WebViewProps } from './webViewTypes';
 
-export type { WebViewProps } from './webViewProps';
+export type { WebViewProps } from './webViewTypes';
 
 /**
  * Loaded on first use: the library's native module exists only in the phone apps, and most

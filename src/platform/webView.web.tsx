@@ -4,9 +4,9 @@ import { StyleSheet, View } from 'react-native';
 import { seam } from './seam';
 import { seamComponent } from './seamComponent';
 import { decideLoad } from './webViewLoads';
-import type { WebPageKind, WebViewProps } from './webViewProps';
+import type { WebPageKind, WebViewProps } from './webViewTypes';
 
-export type { WebViewProps } from './webViewProps';
+export type { WebViewProps } from './webViewTypes';
 
 /**
  * What a page may do in its frame. No kind may navigate the app's page or open windows, pop-ups

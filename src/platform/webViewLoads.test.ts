@@ -1,5 +1,5 @@
 import { loadDecision, type LoadDecision } from './webViewLoads';
-import type { WebPageKind } from './webViewProps';
+import type { WebPageKind } from './webViewTypes';
 
 describe('what a web view opens', () => {
   // [address, kind, release build, decision]

@@ -1,5 +1,5 @@
 import { isReleaseBuild } from './serviceOriginSetting';
-import type { WebPageKind } from './webViewProps';
+import type { WebPageKind } from './webViewTypes';
 
 /** What a web view does with an address that a page, or the app, is about to open in it. */
 export type LoadDecision = 'load' | 'hand to phone' | 'refuse';
