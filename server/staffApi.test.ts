@@ -4,9 +4,11 @@ import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, beforeEach, describe, it } from 'node:test';
+import { runInNewContext } from 'node:vm';
 
 import { distanceKm } from './geo';
 import { homePosition } from './seed';
+import { staffWords } from './staffWords';
 import { deviceToken, list, picture, record, refusalText, TestClient } from './testClient';
 
 let client: TestClient;
@@ -300,6 +302,79 @@ describe('who reaches the staff side', () => {
     assert.equal(await client.status(String(second)), 1);
     assert.equal((await client.staff('POST', '/tokens/1/revoke')).status, 404);
     assert.equal(list((await client.staff('GET', '/tokens')).answer).length, 1);
+  });
+});
+
+describe('staff console', () => {
+  type Label = (id: unknown) => string;
+  interface Words {
+    scanOutcome(answer: unknown): string;
+    namesOf(state: unknown): { rider: Label; point: Label; tariff: Label };
+  }
+  // The console's own script text, run as the page runs it.
+  const words = runInNewContext(`${staffWords}; ({ scanOutcome, namesOf })`) as Words;
+
+  it('says what each scan did: handed over, taken back, or why neither', async () => {
+    const { token } = await client.cardRider();
+    const { id } = record(await client.book(token));
+    const order = list(record((await client.staff('GET', '/state')).answer).orders)[0];
+    const device = String(order?.device_id);
+    const scans: [string, string][] = [
+      [JSON.stringify({ id }), `Заказ №${String(id)} выдан: самокат №${device}`],
+      [JSON.stringify({ id }), `Заказ №${String(id)} принят: самокат №${device}, сумма 100 ₽`],
+      [
+        JSON.stringify({ id }),
+        `Скан отклонен: Заказ №${String(id)} нельзя выдать или принять: он завершен`,
+      ],
+      ['{"id":999}', 'Скан отклонен: Заказ не найден'],
+      ['57', 'Скан отклонен: QR-код не читается: ожидается текст вида {"id":57}'],
+    ];
+    for (const [qr, outcome] of scans) {
+      const { answer } = await client.staff('POST', '/scan', { qr });
+      assert.equal(words.scanOutcome(answer), outcome, qr);
+    }
+  });
+
+  it('heads every column and names riders, points and tariffs beside their ids', async () => {
+    const html = await (await fetch(`${client.base}/staff`)).text();
+    const heads = (table: string) => {
+      const head = new RegExp(`<table id="${table}"><thead>([\\s\\S]*?)</thead>`).exec(html);
+      return [...(head?.[1] ?? '').matchAll(/<th scope="col">(.*?)<\/th>/g)].map((th) => th[1]);
+    };
+    assert.deepEqual(heads('orders'), [
+      'id',
+      'пользователь',
+      'пункт',
+      'тариф',
+      'самокат',
+      'сумма',
+      'статус',
+      'выдача / приём',
+    ]);
+    assert.deepEqual(heads('riders'), [
+      'id',
+      'телефон',
+      'ФИО',
+      'паспорт',
+      'статус',
+      'модерация',
+      'push',
+    ]);
+    assert.deepEqual(heads('tokens'), ['id', 'пользователь', 'выдан', 'токен', 'отзыв']);
+    assert.ok(html.includes(staffWords), 'the page runs the wording the tests run');
+
+    const named = await client.cardRider('+7(999) 000-00-01');
+    const unnamed = await client.signIn('+7(999) 000-00-02');
+    const names = words.namesOf((await client.staff('GET', '/state')).answer);
+    const labels: [string, string][] = [
+      [names.rider(named.id), `${named.id} — Петров Иван Сергеевич, +79990000001`],
+      [names.rider(unnamed.id), `${unnamed.id} — +79990000002`],
+      [names.rider(999), '999'],
+      [names.point(1), '1 — Центральный парк'],
+      [names.tariff(2), '2 — Час, 180 ₽'],
+      [names.tariff(999), '999'],
+    ];
+    for (const [label, expected] of labels) assert.equal(label, expected);
   });
 });
 

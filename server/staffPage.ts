@@ -2,6 +2,7 @@ import { NotifyCode, OrderStatus, UserStatus } from '../src/core/constants';
 import { cataloguePaths } from './api';
 import { faultModeNotes, faultModes } from './faults';
 import { page } from './html';
+import { staffWords } from './staffWords';
 
 /** JSON that is safe inside a script element. */
 function scriptJson(value: unknown): string {
@@ -21,18 +22,23 @@ const body = `
 <p><button id="reset">Сбросить</button> точек: <input id="reset-points" type="number" min="0"
   placeholder="6" style="width:6em"> <span id="message" class="note"></span></p>
 
-<h2>Сканер QR</h2>
-<p><input id="scan-qr" placeholder='{"id":1}' style="width:14em"> <button id="scan">Сканировать</button>
-<span class="note">бронь → выдача, аренда → приём</span></p>
+<h2>Заказы</h2>
+<p><input id="scan-qr" placeholder='{"id":1}' aria-label="Текст QR-кода" style="width:14em">
+<button id="scan">Сканировать</button> <span class="note">бронь → выдача, аренда → приём</span></p>
+<p id="scan-result" role="status"></p>
+<table id="orders"><thead><tr><th scope="col">id</th><th scope="col">пользователь</th>
+<th scope="col">пункт</th><th scope="col">тариф</th><th scope="col">самокат</th><th scope="col">сумма</th>
+<th scope="col">статус</th><th scope="col">выдача / приём</th></tr></thead><tbody></tbody></table>
 
 <h2>Пользователи</h2>
-<table id="riders"></table>
-
-<h2>Заказы</h2>
-<table id="orders"></table>
+<table id="riders"><thead><tr><th scope="col">id</th><th scope="col">телефон</th>
+<th scope="col">ФИО</th><th scope="col">паспорт</th><th scope="col">статус</th>
+<th scope="col">модерация</th><th scope="col">push</th></tr></thead><tbody></tbody></table>
 
 <h2>Токены доступа</h2>
-<table id="tokens"></table>
+<table id="tokens"><thead><tr><th scope="col">id</th><th scope="col">пользователь</th>
+<th scope="col">выдан</th><th scope="col">токен</th><th scope="col">отзыв</th></tr></thead>
+<tbody></tbody></table>
 
 <h2>Платежи</h2>
 <label><input id="refuse" type="checkbox"> отклонять оплату и расчет цены</label>
@@ -52,17 +58,28 @@ const body = `
 <script>
 const settings = ${scriptJson(settings)};
 const $ = (id) => document.getElementById(id);
-const nameOf = (table, value) => Object.keys(table).find((key) => table[key] === value) ?? String(value);
-
-async function call(method, url, payload) {
+${staffWords}
+async function send(method, url, payload) {
   const init = { method, headers: {} };
   if (payload !== undefined) {
     init.headers['content-type'] = 'application/json';
     init.body = JSON.stringify(payload);
   }
-  const answer = await fetch(url, init).then((r) => r.json()).catch((e) => ({ error: String(e) }));
-  $('message').textContent = answer && answer.error ? 'Ошибка: ' + answer.error : '';
+  return fetch(url, init).then((r) => r.json()).catch(() => ({ error: 'нет связи с сервисом' }));
+}
+
+async function call(method, url, payload) {
+  const answer = await send(method, url, payload);
+  $('message').textContent = answer.error ? 'Ошибка: ' + answer.error : '';
   return answer;
+}
+
+async function scan(qr) {
+  const result = $('scan-result');
+  result.textContent = 'Сканирование…';
+  const answer = await send('POST', '/staff/api/scan', { qr });
+  result.className = answer.error ? 'error' : '';
+  result.textContent = scanOutcome(answer);
 }
 
 function cell(row, content) {
@@ -87,24 +104,20 @@ function select(table, value) {
   return s;
 }
 
-function header(table, titles) {
-  table.replaceChildren();
-  const row = table.insertRow();
-  for (const title of titles) {
-    const th = document.createElement('th');
-    th.textContent = title;
-    row.append(th);
-  }
+/** The body of a table whose head the page itself holds. */
+function rowsOf(id) {
+  const rows = $(id).tBodies[0];
+  rows.replaceChildren();
+  return rows;
 }
 
 function showRiders(riders) {
-  const table = $('riders');
-  header(table, ['id', 'телефон', 'ФИО', 'паспорт', 'статус', '', 'push']);
+  const table = rowsOf('riders');
   for (const rider of riders) {
     const row = table.insertRow();
     cell(row, rider.id);
     cell(row, rider.phone);
-    cell(row, [rider.surname, rider.name, rider.middle_name].join(' '));
+    cell(row, fullName(rider));
     cell(row, Object.keys(rider.passport).length + '/3');
     const status = select(settings.userStatus, rider.status);
     const statusCell = cell(row, status);
@@ -122,33 +135,30 @@ function showRiders(riders) {
   }
 }
 
-function showOrders(orders) {
-  const table = $('orders');
-  header(table, ['id', 'пользователь', 'пункт', 'тариф', 'самокат', 'сумма', 'статус', '']);
+function showOrders(orders, names) {
+  const table = rowsOf('orders');
   for (const order of orders) {
     const row = table.insertRow();
     cell(row, order.id);
-    cell(row, order.rider_id);
-    cell(row, order.issue_point_id);
-    cell(row, order.tariff_id);
+    cell(row, names.rider(order.rider_id));
+    cell(row, names.point(order.issue_point_id));
+    cell(row, names.tariff(order.tariff_id));
     cell(row, order.device_id);
     cell(row, order.amount_price);
     const status = select(settings.orderStatus, order.live_status);
     const statusCell = cell(row, status);
     statusCell.append(button('Установить', () =>
       call('POST', '/staff/api/orders/' + order.id + '/status', { status: Number(status.value) })));
-    cell(row, button('Сканировать', () =>
-      call('POST', '/staff/api/scan', { qr: JSON.stringify({ id: order.id }) })));
+    cell(row, button('Сканировать', () => scan(JSON.stringify({ id: order.id }))));
   }
 }
 
-function showTokens(tokens) {
-  const table = $('tokens');
-  header(table, ['id', 'пользователь', 'выдан', 'токен', '']);
+function showTokens(tokens, names) {
+  const table = rowsOf('tokens');
   for (const token of tokens) {
     const row = table.insertRow();
     cell(row, token.id);
-    cell(row, token.user_id);
+    cell(row, names.rider(token.user_id));
     cell(row, new Date(token.issued_at * 1000).toLocaleString('ru-RU'));
     cell(row, token.hint);
     cell(row, button('Отозвать', () => call('POST', '/staff/api/tokens/' + token.id + '/revoke')));
@@ -174,9 +184,10 @@ async function refresh() {
       fetch('/staff/api/requests').then((r) => r.json()),
       fetch('/staff/api/tokens').then((r) => r.json()),
     ]);
+    const names = namesOf(state);
     showRiders(state.riders);
-    showOrders(state.orders);
-    showTokens(tokens);
+    showOrders(state.orders, names);
+    showTokens(tokens, names);
     $('refuse').checked = state.payments.refuse;
     list('faults', state.faults, (f) => f.path + ' — ' + f.mode + ', осталось ' + f.count);
     list('sms', sms.slice(-10), (s) => s.phone + ': ' + s.code + ' (пользователь ' + s.userId + ')');
@@ -199,7 +210,7 @@ $('reset').addEventListener('click', async () => {
   await refresh();
 });
 $('scan').addEventListener('click', async () => {
-  await call('POST', '/staff/api/scan', { qr: $('scan-qr').value });
+  await scan($('scan-qr').value);
   await refresh();
 });
 $('refuse').addEventListener('change', async () => {

@@ -1,0 +1,47 @@
+import { OrderStatus } from '../src/core/constants';
+
+/**
+ * How the staff console words what it shows, as script text for its page: plain functions without
+ * the DOM, kept apart so that tests run the very code the browser runs. They are written as text
+ * because a compiled function's own text carries the compiler's helpers, which the page lacks.
+ */
+export const staffWords = `
+function fullName(rider) {
+  return [rider.surname, rider.name, rider.middle_name].filter(Boolean).join(' ');
+}
+
+/** Labels that put what the state knows of a rider, point or tariff beside its id. */
+function namesOf(state) {
+  const byId = (items) => new Map(items.map((item) => [item.id, item]));
+  const riders = byId(state.riders);
+  const points = byId(state.points);
+  const tariffs = byId(state.tariffs);
+  const label = (id, words) => {
+    const known = words.filter(Boolean);
+    return known.length === 0 ? String(id) : id + ' — ' + known.join(', ');
+  };
+  return {
+    rider(id) {
+      const rider = riders.get(id);
+      return label(id, rider ? [fullName(rider), rider.phone] : []);
+    },
+    point(id) {
+      const point = points.get(id);
+      return label(id, point ? [point.name] : []);
+    },
+    tariff(id) {
+      const tariff = tariffs.get(id);
+      return label(id, tariff ? [tariff.name, tariff.price + ' ₽'] : []);
+    },
+  };
+}
+
+/** What a scan did: its answer is the order it moved, or a refusal saying why it moved none. */
+function scanOutcome(answer) {
+  if (answer.error) return 'Скан отклонен: ' + answer.error;
+  const order = 'Заказ №' + answer.id;
+  const device = 'самокат №' + answer.device_id;
+  if (answer.live_status === ${OrderStatus.lease}) return order + ' выдан: ' + device;
+  return order + ' принят: ' + device + ', сумма ' + answer.amount_price + ' ₽';
+}
+`;
