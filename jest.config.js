@@ -3,12 +3,14 @@ module.exports = {
   preset: 'jest-expo',
   roots: ['<rootDir>/src'],
   testEnvironment: '<rootDir>/src/testing/environment.js',
-  setupFiles: ['<rootDir>/src/testing/setup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/src/testing/setup.ts'],
   // React Native loads its components on first use, so with a cold cache a file's first render
   // compiles some two hundred of its modules inside the test: 3-4 s on an idle machine, up to
   // 16 s with every core busy.
   testTimeout: 30_000,
   moduleNameMapper: {
+    // The store's library throws as it loads where its native module is missing; the tests keep
+    // their data in the fake key-value store, but the real side of the seam still imports it.
     '^@react-native-async-storage/async-storage$':
       '@react-native-async-storage/async-storage/jest/async-storage-mock',
     '^@react-native-community/netinfo$': '@react-native-community/netinfo/jest/netinfo-mock',

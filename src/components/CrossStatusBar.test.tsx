@@ -10,8 +10,6 @@ function onDevice(facts: Partial<DeviceFacts> & { window: DeviceFacts['window'] 
   device.set(() => ({ os: 'ios', isTablet: false, isTV: false, statusBarHeight: 0, ...facts }));
 }
 
-afterEach(() => device.reset());
-
 describe('header heights', () => {
   test.each<[string, number, number, Partial<DeviceFacts> & { window: DeviceFacts['window'] }]>([
     ['iPhone 375 × 812', 30, 64, { window: { width: 375, height: 812 } }],

@@ -50,10 +50,6 @@ describe('BottomPopup', () => {
     jest.useFakeTimers();
     nativeAnimation.set(false);
   });
-  afterEach(() => {
-    jest.useRealTimers();
-    nativeAnimation.reset();
-  });
 
   const offset = (): number | undefined => {
     const { transform } = StyleSheet.flatten(screen.getByTestId('bottom-popup').props.style);

@@ -1,5 +1,5 @@
 import { position } from '../platform/position';
-import { installFakeServer } from '../testing/fakeServer';
+import { appTest } from '../testing/appTest';
 import { Geo } from './Geo';
 import { MyStorage } from './MyStorage';
 
@@ -37,19 +37,11 @@ describe('getDistance', () => {
 });
 
 describe('getPosition', () => {
-  let server: ReturnType<typeof installFakeServer>;
+  const { server } = appTest({ timers: 'real', saved: { accessToken: 'tok' } });
 
-  beforeEach(async () => {
-    await MyStorage.clear();
-    MyStorage.data.accessToken = 'tok';
+  beforeEach(() => {
     Geo.lastPosition = { lat: 43.022836, lng: 44.67613 };
     Geo.prevLastPosition = {};
-    server = installFakeServer();
-  });
-
-  afterEach(() => {
-    server.uninstall();
-    position.reset();
   });
 
   async function fix(lat: number, lng: number): Promise<void> {

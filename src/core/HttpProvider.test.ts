@@ -111,25 +111,25 @@ beforeAll(async () => {
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  serviceOrigin.set(() => origin);
   // A real XMLHttpRequest, as the app's page has one: jsdom's. It sends only the forms of its own
   // realm, so the app builds its forms there for these tests.
   dom = new JSDOM('', { url: `${origin}/`, virtualConsole: new VirtualConsole() });
   nodeFormData = globalThis.FormData;
   globalThis.FormData = dom.window.FormData;
-  httpTransport.set(stallLimitedTransport(stallLimitMs, watched(dom.window.XMLHttpRequest)));
 });
 
 afterAll(async () => {
-  httpTransport.reset();
   globalThis.FormData = nodeFormData;
   dom.window.close();
-  serviceOrigin.reset();
   server.closeAllConnections();
   await new Promise((resolve) => server.close(resolve));
 });
 
+// Every seam is put back after each test, so each test gets the stand-in's origin and the
+// jsdom transport anew.
 beforeEach(() => {
+  serviceOrigin.set(() => origin);
+  httpTransport.set(stallLimitedTransport(stallLimitMs, watched(dom.window.XMLHttpRequest)));
   received = [];
   headersSet = [];
   reply = { status: 200, type: 'application/json', body: '{"ok":true}' };
@@ -197,15 +197,11 @@ test('an upload sends its text parts, then the file named after the last segment
   formFile.set(async (form, field, _uri, name, type) =>
     form.append(field, new dom.window.Blob(['JPEGDATA'], { type }), name),
   );
-  try {
-    await HttpProvider.upload(
-      '/sign-up/set-passport/?access-token=tok',
-      'blob:http://localhost/photos/photo.jpg',
-      [['picture', 'passport_img_first']],
-    );
-  } finally {
-    formFile.reset();
-  }
+  await HttpProvider.upload(
+    '/sign-up/set-passport/?access-token=tok',
+    'blob:http://localhost/photos/photo.jpg',
+    [['picture', 'passport_img_first']],
+  );
   const [request] = received;
   expect(request?.url).toBe('/api/sign-up/set-passport/?access-token=tok');
   expect(request?.headers.accept).not.toBe('application/json');
@@ -221,18 +217,11 @@ test('an upload whose file cannot be read sends nothing, gives the empty result 
   const lines: string[] = [];
   devLog.set({ enabled: () => true, write: (level, line) => lines.push(`${level} ${line}`) });
   formFile.set(() => Promise.reject(new Error('no such file')));
-  try {
-    await expect(
-      HttpProvider.upload(
-        '/sign-up/set-passport/?access-token=sEcReT42',
-        'file:///gone/photo.jpg',
-        [['picture', 'passport_img_first']],
-      ),
-    ).resolves.toBeUndefined();
-  } finally {
-    formFile.reset();
-    devLog.set({ enabled: () => false, write: () => undefined });
-  }
+  await expect(
+    HttpProvider.upload('/sign-up/set-passport/?access-token=sEcReT42', 'file:///gone/photo.jpg', [
+      ['picture', 'passport_img_first'],
+    ]),
+  ).resolves.toBeUndefined();
   expect(received).toEqual([]);
   expect(lines).toEqual(['error file unreadable file:///gone/photo.jpg Error: no such file']);
 });
@@ -260,11 +249,7 @@ describe('answers', () => {
   test('a dropped connection and an unreachable host give the empty result', async () => {
     await expect(HttpProvider.post('/drop', [])).resolves.toBeUndefined();
     serviceOrigin.set(() => 'http://127.0.0.1:1');
-    try {
-      await expect(HttpProvider.get('/x', [])).resolves.toBeUndefined();
-    } finally {
-      serviceOrigin.set(() => origin);
-    }
+    await expect(HttpProvider.get('/x', [])).resolves.toBeUndefined();
   });
 });
 
@@ -272,10 +257,6 @@ describe('a slow or silent link', () => {
   beforeEach(() => {
     // Only the client's timers are faked: the sockets keep their own.
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-  });
-
-  afterEach(() => {
-    jest.useRealTimers();
   });
 
   test('a server that never answers gives the empty result once silent for the limit', async () => {

@@ -1,41 +1,30 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import { clock } from '../platform/clock';
 import { devLog } from '../platform/devLog';
 import { secretStore } from '../platform/secretStore';
-import { installFakeSecretStore, secrets } from '../testing/fakeSecretStore';
-import { installFakeServer } from '../testing/fakeServer';
+import { appTest } from '../testing/appTest';
+import { storage } from '../testing/fakeKeyValueStore';
+import { secrets } from '../testing/fakeSecretStore';
 import type { Json } from './answer';
 import { MyStorage, type SavedData } from './MyStorage';
 import { FAILED } from './outcome';
 
-let server: ReturnType<typeof installFakeServer>;
+// The start values take their lease moment from the clock, so it is set before they are made.
+beforeEach(() => clock.set(() => 1_600_000_000_500));
+const { server } = appTest({ timers: 'real' });
 
-async function record(): Promise<SavedData | null> {
-  const text = await AsyncStorage.getItem('saved-data');
-  return text === null ? null : (JSON.parse(text) as SavedData);
+function record(): SavedData | null {
+  const text = storage.entries.get('saved-data');
+  return text === undefined ? null : (JSON.parse(text) as SavedData);
 }
 
 /** The saved data as the phone keeps them: the record, and the token in the secret store. */
-async function stored(): Promise<SavedData | null> {
-  const saved = await record();
+function stored(): SavedData | null {
+  const saved = record();
   if (saved === null) return null;
   expect(saved).not.toHaveProperty('accessToken');
   const token = secrets.entries.get('access-token');
   return token === undefined ? saved : { ...saved, accessToken: token };
 }
-
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  clock.set(() => 1_600_000_000_500);
-  await MyStorage.clear();
-  server = installFakeServer();
-});
-
-afterEach(() => {
-  server.uninstall();
-  clock.reset();
-});
 
 describe('load', () => {
   test('nothing stored keeps the start values', async () => {
@@ -56,7 +45,7 @@ describe('load', () => {
   });
 
   test('a stored record that lacks a field loads without it', async () => {
-    await AsyncStorage.setItem('saved-data', '{"accessToken":"t","userStatus":"5"}');
+    storage.entries.set('saved-data', '{"accessToken":"t","userStatus":"5"}');
     await MyStorage.load();
     expect(MyStorage.data).toEqual({ accessToken: 't', userStatus: '5' });
   });
@@ -64,7 +53,7 @@ describe('load', () => {
   test.each(['{not json', '[1,2]', '"text"', 'null'])(
     'a stored %j counts as nothing stored',
     async (text) => {
-      await AsyncStorage.setItem('saved-data', text);
+      storage.entries.set('saved-data', text);
       await expect(MyStorage.load()).resolves.toBeUndefined();
       expect(MyStorage.data.accessToken).toBe('');
     },
@@ -75,7 +64,7 @@ describe('load', () => {
     await MyStorage.save();
     clock.set(() => 1_700_000_000_000);
     await MyStorage.clear();
-    expect(await AsyncStorage.getAllKeys()).toEqual([]);
+    expect([...storage.entries.keys()]).toEqual([]);
     expect(secrets.entries.size).toBe(0);
     await MyStorage.load();
     expect(MyStorage.data).toMatchObject({ accessToken: '', orderLeaseMoment: 1_700_000_000 });
@@ -93,8 +82,6 @@ describe('the token at rest', () => {
     });
   });
 
-  afterEach(() => devLog.set({ enabled: () => false, write: () => undefined }));
-
   test.each<[string, Json | undefined, string | undefined]>([
     ['a token is kept in the secret store', 'tok', 'tok'],
     ['an empty token deletes it there', '', undefined],
@@ -106,7 +93,7 @@ describe('the token at rest', () => {
     MyStorage.data = { accessToken: token, userStatus: 2 };
     await MyStorage.save();
     expect(secrets.entries.get('access-token')).toBe(kept);
-    expect(await record()).toEqual({ userStatus: 2 });
+    expect(record()).toEqual({ userStatus: 2 });
   });
 
   test.each<
@@ -153,18 +140,18 @@ describe('the token at rest', () => {
       undefined,
     ],
   ])('load: %s', async (_, text, kept, memory, rewritten, keptAfter) => {
-    if (text !== null) await AsyncStorage.setItem('saved-data', text);
+    if (text !== null) storage.entries.set('saved-data', text);
     if (kept !== undefined) secrets.entries.set('access-token', kept);
     await MyStorage.load();
     expect(MyStorage.data).toMatchObject(memory);
     if (!('accessToken' in memory)) expect(MyStorage.data).not.toHaveProperty('accessToken');
-    expect(await record()).toEqual(rewritten);
+    expect(record()).toEqual(rewritten);
     expect(secrets.entries.get('access-token')).toBe(keptAfter);
     expect(errors).toEqual([]);
   });
 
   test('a kept token that cannot be read counts as none, is logged, and start-up goes on', async () => {
-    await AsyncStorage.setItem('saved-data', '{"userStatus":2}');
+    storage.entries.set('saved-data', '{"userStatus":2}');
     secrets.entries.set('access-token', 'tok');
     secrets.failNext('read');
     await expect(MyStorage.load()).resolves.toBeUndefined();
@@ -173,22 +160,22 @@ describe('the token at rest', () => {
   });
 
   test("a secret store that refuses the move leaves the token in the earlier version's record", async () => {
-    await AsyncStorage.setItem('saved-data', '{"accessToken":"tok"}');
+    storage.entries.set('saved-data', '{"accessToken":"tok"}');
     secrets.failNext('write');
     await MyStorage.load();
     expect(MyStorage.data.accessToken).toBe('tok');
-    expect(await AsyncStorage.getItem('saved-data')).toBe('{"accessToken":"tok"}');
+    expect(storage.entries.get('saved-data')).toBe('{"accessToken":"tok"}');
     expect(errors).toEqual([expect.stringContaining('access token not kept')]);
     // The next save moves it after all.
     await MyStorage.save();
-    expect(await stored()).toEqual({ accessToken: 'tok' });
+    expect(stored()).toEqual({ accessToken: 'tok' });
   });
 
   test('a secret store that refuses a save is logged; the record is written all the same', async () => {
     MyStorage.data = { accessToken: 'tok', userStatus: 2 };
     secrets.failNext('write');
     await expect(MyStorage.save()).resolves.toBeUndefined();
-    expect(await record()).toEqual({ userStatus: 2 });
+    expect(record()).toEqual({ userStatus: 2 });
     expect(errors).toEqual([expect.stringContaining('access token not kept')]);
   });
 
@@ -197,7 +184,7 @@ describe('the token at rest', () => {
     const first = MyStorage.save();
     MyStorage.data = { accessToken: 'tok', userStatus: 5 };
     await Promise.all([first, MyStorage.save()]);
-    expect(await stored()).toEqual({ accessToken: 'tok', userStatus: 5 });
+    expect(stored()).toEqual({ accessToken: 'tok', userStatus: 5 });
   });
 
   test('after a 401 the next save deletes the kept token', async () => {
@@ -213,24 +200,20 @@ describe('the token at rest', () => {
 
   test('the web has no secret store: the token stays in the record', async () => {
     secretStore.set(null);
-    try {
-      MyStorage.data = { accessToken: 'tok', userStatus: 2 };
-      await MyStorage.save();
-      expect(await record()).toEqual({ accessToken: 'tok', userStatus: 2 });
-      expect(secrets.entries.size).toBe(0);
-      MyStorage.data = {};
-      await MyStorage.load();
-      expect(MyStorage.data).toEqual({ accessToken: 'tok', userStatus: 2 });
-    } finally {
-      installFakeSecretStore();
-    }
+    MyStorage.data = { accessToken: 'tok', userStatus: 2 };
+    await MyStorage.save();
+    expect(record()).toEqual({ accessToken: 'tok', userStatus: 2 });
+    expect(secrets.entries.size).toBe(0);
+    MyStorage.data = {};
+    await MyStorage.load();
+    expect(MyStorage.data).toEqual({ accessToken: 'tok', userStatus: 2 });
   });
 });
 
 describe('the mark of an unsettled request', () => {
   test('is stored before the caller goes on, and wiped by clear', async () => {
     await MyStorage.markPending('payment', 57);
-    expect((await stored())?.pending).toEqual({ order: 57, kind: 'payment', sent: 1_600_000_000 });
+    expect(stored()?.pending).toEqual({ order: 57, kind: 'payment', sent: 1_600_000_000 });
     await MyStorage.clear();
     await MyStorage.load();
     expect(MyStorage.pendingOf()).toBeUndefined();
@@ -245,7 +228,7 @@ describe('the mark of an unsettled request', () => {
     server.on('/sign-up/get-status/', { status });
     await MyStorage.UpdateStatus();
     expect(MyStorage.pendingOf()?.kind).toBe(left);
-    expect((await stored())?.pending).toEqual(MyStorage.data.pending);
+    expect(stored()?.pending).toEqual(MyStorage.data.pending);
   });
 
   test.each<[string, Json | undefined]>([
@@ -255,7 +238,7 @@ describe('the mark of an unsettled request', () => {
     ['without its moment', { order: 57, kind: 'cancel' }],
   ])('loads as none when %s', async (_, pending) => {
     const record = pending === undefined ? { accessToken: 't' } : { accessToken: 't', pending };
-    await AsyncStorage.setItem('saved-data', JSON.stringify(record));
+    storage.entries.set('saved-data', JSON.stringify(record));
     await MyStorage.load();
     expect(MyStorage.pendingOf()).toBeUndefined();
   });
@@ -303,7 +286,7 @@ describe('UpdateStatus', () => {
       server.on('/sign-up/get-status/', answer);
       await expect(MyStorage.UpdateStatus()).resolves.toBe(result);
       expect(MyStorage.data).toMatchObject(memory);
-      expect(await stored()).toMatchObject(saved);
+      expect(stored()).toMatchObject(saved);
       if (!('userStatus' in memory)) expect(MyStorage.data).not.toHaveProperty('userStatus');
       expect(server.sent('/sign-up/get-status/')[0]?.query).toEqual([
         ['api', '1'],
@@ -411,14 +394,14 @@ describe('UpdateOrder', () => {
     server.on('/order/get-user-orders/', answer);
     await expect(MyStorage.UpdateOrder()).resolves.toBeUndefined();
     expect(MyStorage.data).toMatchObject(expected);
-    expect(await stored()).toMatchObject(expected);
+    expect(stored()).toMatchObject(expected);
   });
 
   test.each([
     ['without a token', { userStatus: 2, activeOrder: 5 }, false, true],
     ['without an active order', { accessToken: 'tok', userStatus: 2 }, true, false],
   ])('a record loaded %s says so', async (_, record, token, order) => {
-    await AsyncStorage.setItem('saved-data', JSON.stringify(record));
+    storage.entries.set('saved-data', JSON.stringify(record));
     await MyStorage.load();
     expect(MyStorage.hasAccessToken()).toBe(token);
     expect(MyStorage.hasActiveOrder()).toBe(order);
@@ -440,17 +423,13 @@ describe('UpdateOrder', () => {
       activeOrderStatus: null,
       orderLeaseMoment: null,
     });
-    expect(await stored()).toBeNull();
+    expect(stored()).toBeNull();
   });
 });
 
 test('a write the store refuses is logged and reported as failed, not thrown', async () => {
-  const setItem = jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('disk full'));
-  try {
-    await expect(MyStorage.save()).resolves.toBe(FAILED);
-  } finally {
-    setItem.mockRestore();
-  }
+  storage.failNext('setItem');
+  await expect(MyStorage.save()).resolves.toBe(FAILED);
 });
 
 test('withToken encodes the token into a token-bearing path', () => {

@@ -8,9 +8,6 @@ const watch = watchApp();
 
 jest.setTimeout(60_000);
 
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
-
 const rows: [string, AnswerCase][] = [
   [
     'the side menu greets by any answer, or as a guest',

@@ -12,9 +12,8 @@
  *                                  // delays land, and what went wrong is thrown
  *   answerAll(server, replies)     // each path answered with the case's replies for it, in turn
  *   delayAnswers(server, [0, 1500])  // the replies held back by these delays, in turn
- * Jest's fake timers must be on.
+ * Each test runs on jest's fake timers.
  */
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, cleanup } from '@testing-library/react-native';
 import { format } from 'util';
 import { runInThisContext } from 'vm';
@@ -30,6 +29,7 @@ import { position } from '../platform/position';
 import { routeTree } from '../shell/routeTree';
 import { installFakeConnectivity, type FakeConnectivity } from '../testing/fakeConnectivity';
 import { installFakeDialog, type FakeDialog } from '../testing/fakeDialog';
+import { storage } from '../testing/fakeKeyValueStore';
 import { installFakeMapView, type FakeMap } from '../testing/fakeMapView';
 import { installFakePicturePicker } from '../testing/fakePicturePicker';
 import { installFakePush, type FakePush, type FakePushOptions } from '../testing/fakePush';
@@ -153,8 +153,8 @@ async function savedDataFaults(written: readonly string[]): Promise<string[]> {
     }
     if (!isObject(parsed)) faults.push(`saved a text that is no record: ${text}`);
   }
-  const stored = await AsyncStorage.getItem(storageKey);
-  if (written.length === 0 || stored === null || faults.length > 0) return faults;
+  const stored = storage.entries.get(storageKey);
+  if (written.length === 0 || stored === undefined || faults.length > 0) return faults;
   const held = MyStorage.data;
   await MyStorage.load();
   const loaded = JSON.stringify(MyStorage.data);
@@ -187,6 +187,7 @@ export function watchApp(): AppWatch {
     realProcess.off('uncaughtException', onUnhandled);
   });
   beforeEach(() => {
+    jest.useFakeTimers();
     faults.length = 0;
     jest
       .spyOn(console, 'error')

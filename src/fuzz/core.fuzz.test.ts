@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as fc from 'fast-check';
 
 import { isObject, type Json } from '../core/answer';
@@ -6,6 +5,7 @@ import { Geo } from '../core/Geo';
 import { MyStorage } from '../core/MyStorage';
 import { FAILED } from '../core/outcome';
 import { position } from '../platform/position';
+import { storage } from '../testing/fakeKeyValueStore';
 import { FAIL, HTML, type HeldRequest, type Reply } from '../testing/fakeServer';
 import { settle } from '../testing/settle';
 import { watchApp } from './appWatch';
@@ -15,12 +15,6 @@ const watch = watchApp();
 
 jest.setTimeout(60_000);
 const runs = { numRuns: 100 };
-
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => {
-  position.reset();
-  jest.useRealTimers();
-});
 
 const isEmptyResult = (reply: Reply): boolean => reply === FAIL || reply === HTML;
 
@@ -51,11 +45,11 @@ describe('the order refresh', () => {
           MyStorage.data = { ...saved };
           await MyStorage.save();
           server.on('/order/get-user-orders/', reply);
-          const stored = await AsyncStorage.getItem('saved-data');
+          const stored = storage.entries.get('saved-data');
           const result = await MyStorage.UpdateOrder();
           if (isEmptyResult(reply) && saved.userStatus !== 0) {
             expect(result).toBe(FAILED);
-            expect(await AsyncStorage.getItem('saved-data')).toBe(stored);
+            expect(storage.entries.get('saved-data')).toBe(stored);
           }
         }),
       ),
@@ -113,7 +107,7 @@ describe('loading the saved data', () => {
     fc.assert(
       fc.asyncProperty(storedText, (stored) =>
         watch.run(async () => {
-          await AsyncStorage.setItem('saved-data', stored);
+          storage.entries.set('saved-data', stored);
           const start = JSON.stringify(MyStorage.data);
           await MyStorage.load();
           let parsed: Json | undefined;

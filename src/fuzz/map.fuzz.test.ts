@@ -12,9 +12,6 @@ const watch = watchApp();
 
 jest.setTimeout(60_000);
 
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
-
 const now = Math.floor(Date.now() / 1000);
 const onePoint = { items: [{ id: 5, lat: 43.03, lng: 44.68, device_type_id: 1 }] };
 const booked = { activeOrder: 57, activeOrderStatus: 0, activeTariff: 2, orderStartMoment: now };

@@ -19,9 +19,6 @@ const watch = watchApp();
 
 jest.setTimeout(120_000);
 
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
-
 /** What the service does with one payment request. */
 type PaymentFate = 'accept' | 'acceptLost' | 'refuse' | 'lost' | 'twice';
 /** What it answers one price request. */

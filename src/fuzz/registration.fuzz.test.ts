@@ -8,9 +8,6 @@ const watch = watchApp();
 
 jest.setTimeout(60_000);
 
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
-
 const bankPage = 'http://127.0.0.1:8080/site/bank/card?session=1';
 
 const rows: [string, AnswerCase][] = [

@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
@@ -7,6 +6,7 @@ import { NotifyCode } from '../core/constants';
 import { MyStorage } from '../core/MyStorage';
 import { push as webPush } from '../platform/push.web';
 import { handleNotify } from '../shell/handleNotify';
+import { storage } from '../testing/fakeKeyValueStore';
 import type { FakePushOptions } from '../testing/fakePush';
 import { renderApp, renderScreen } from '../testing/renderApp';
 import { advance, settle } from '../testing/settle';
@@ -52,9 +52,6 @@ beforeAll(() => {
   webPush.get().onMessage(handleNotify);
 });
 
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
-
 const pushOptions = fc.constantFrom<FakePushOptions>(
   {},
   { permission: 'refused' },
@@ -82,7 +79,7 @@ describe('start-up', () => {
         (saved, answers, delays, options) =>
           watch.run(async (server, track) => {
             installFakePlatform(track, options);
-            await AsyncStorage.setItem('saved-data', saved);
+            storage.entries.set('saved-data', saved);
             answerAll(server, answers);
             delayAnswers(server, delays);
             renderApp();
@@ -158,7 +155,7 @@ describe('push messages', () => {
         (answers, sent) =>
           watch.run(async (server, track) => {
             const { pushes } = installFakePlatform(track);
-            await AsyncStorage.setItem('saved-data', JSON.stringify({ accessToken: 'tok-1' }));
+            storage.entries.set('saved-data', JSON.stringify({ accessToken: 'tok-1' }));
             answerAll(server, {
               ...answers,
               '/sign-up/get-status/': [{ status: 2 }],

@@ -6,31 +6,15 @@ import { MyStorage } from '../core/MyStorage';
 import { backHandler } from '../platform/backHandler';
 import { device, type DeviceFacts } from '../platform/device';
 import { position } from '../platform/position';
-import { installFakeConnectivity, type FakeConnectivity } from '../testing/fakeConnectivity';
-import { installFakePush, type FakePush } from '../testing/fakePush';
-import { installFakeServer, type FakeServer } from '../testing/fakeServer';
+import { appTest, eachTest } from '../testing/appTest';
+import { installFakeConnectivity } from '../testing/fakeConnectivity';
+import { installFakePush } from '../testing/fakePush';
 import { renderApp, renderScreen, WithSafeArea } from '../testing/renderApp';
 import { OfflineOverlay } from './OfflineOverlay';
 
-let server: FakeServer & { uninstall(): void };
-let net: FakeConnectivity;
-let pushes: FakePush;
-
-beforeEach(async () => {
-  await MyStorage.clear();
-  server = installFakeServer();
-  net = installFakeConnectivity();
-  pushes = installFakePush();
-});
-
-afterEach(() => {
-  server.uninstall();
-  net.uninstall();
-  pushes.uninstall();
-  position.reset();
-  device.reset();
-  jest.useRealTimers();
-});
+const { server } = appTest({ timers: 'real' });
+const net = eachTest(installFakeConnectivity);
+eachTest(installFakePush);
 
 describe('the position timer', () => {
   test.each([
@@ -106,8 +90,7 @@ describe('the offline overlay', () => {
   );
 
   test('asks once at the start: offline from the first moment shows the layer', async () => {
-    net.uninstall();
-    net = installFakeConnectivity(false);
+    installFakeConnectivity(false);
     showOverlaid();
     expect(await screen.findByTestId('offline-overlay')).toBeTruthy();
   });

@@ -3,28 +3,16 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import type { Json } from '../core/answer';
 import { MyStorage } from '../core/MyStorage';
 import { webView } from '../platform/webView';
-import { installFakeConnectivity, type FakeConnectivity } from '../testing/fakeConnectivity';
-import { FAIL, installFakeServer, type FakeServer } from '../testing/fakeServer';
+import { appTest, eachTest } from '../testing/appTest';
+import { installFakeConnectivity } from '../testing/fakeConnectivity';
+import { FAIL } from '../testing/fakeServer';
 import { renderScreen } from '../testing/renderApp';
 
-let server: FakeServer & { uninstall(): void };
-let net: FakeConnectivity;
+const { server } = appTest({ saved: { accessToken: 'tok-1' }, timers: 'real' });
+const net = eachTest(installFakeConnectivity);
 
 // The contract and card screens that the router opens show web pages.
-beforeAll(() => webView.set(() => null));
-afterAll(() => webView.reset());
-
-beforeEach(async () => {
-  await MyStorage.clear();
-  MyStorage.data.accessToken = 'tok-1';
-  server = installFakeServer();
-  net = installFakeConnectivity();
-});
-
-afterEach(() => {
-  server.uninstall();
-  net.uninstall();
-});
+beforeEach(() => webView.set(() => null));
 
 describe('the registration router', () => {
   test.each<[Json | undefined, string, Json]>([

@@ -1,30 +1,18 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { MyStorage } from '../core/MyStorage';
-import { installFakeConnectivity, type FakeConnectivity } from '../testing/fakeConnectivity';
-import { installFakePush, type FakePush, type FakePushOptions } from '../testing/fakePush';
-import { FAIL, installFakeServer, type FakeServer, type Reply } from '../testing/fakeServer';
+import { appTest, eachTest } from '../testing/appTest';
+import { installFakeConnectivity } from '../testing/fakeConnectivity';
+import { storage } from '../testing/fakeKeyValueStore';
+import { installFakePush, type FakePushOptions } from '../testing/fakePush';
+import { FAIL, type Reply } from '../testing/fakeServer';
 import { renderApp, type RenderedApp } from '../testing/renderApp';
-
-let server: FakeServer & { uninstall(): void };
-let net: FakeConnectivity;
-let pushes: FakePush;
 
 const mapPath = ['App', 'MapDrawer', 'Map'];
 
-beforeEach(async () => {
-  await MyStorage.clear();
-  server = installFakeServer();
-  net = installFakeConnectivity();
-  pushes = installFakePush();
-});
-
-afterEach(() => {
-  server.uninstall();
-  net.uninstall();
-  pushes.uninstall();
-});
+const { server } = appTest({ timers: 'real' });
+const net = eachTest(installFakeConnectivity);
+const pushes = eachTest(installFakePush);
 
 async function storeToken(token: string): Promise<void> {
   MyStorage.data.accessToken = token;
@@ -39,7 +27,7 @@ async function startAndWait(route: string): Promise<RenderedApp> {
 }
 
 /** Lets every answer and step already under way run to its next wait. */
-async function settle(): Promise<void> {
+async function letStepsRun(): Promise<void> {
   await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
 }
 
@@ -61,7 +49,7 @@ describe('start-up', () => {
     server.on('/sign-up/get-status/', { status: 401 });
     server.on('/sign-up/set-app-token', { result: true });
     await startAndWait('Signup');
-    await settle();
+    await letStepsRun();
     expect(paths()).toEqual(['/sign-up/get-status/', '/sign-up/set-app-token']);
     const [registration] = server.sent('/sign-up/set-app-token');
     expect(registration?.field('access-token')).toBe('');
@@ -94,14 +82,13 @@ describe('start-up', () => {
     ['refused', { permission: 'refused' }],
     ['given, without a token to send', { token: undefined }],
   ])('with push permission %s, start-up goes on', async (_, options) => {
-    pushes.uninstall();
-    pushes = installFakePush(options);
+    const service = installFakePush(options);
     await storeToken('tok-1');
     server.on('/sign-up/get-status/', { status: 2 });
     server.on('/sign-up/set-app-token', { result: true });
     server.on('/order/get-user-orders/', []);
     await startAndWait('Map');
-    expect(pushes.tokenRequests).toBe(1);
+    expect(service.tokenRequests).toBe(1);
     expect(server.sent('/sign-up/set-app-token')).toHaveLength('token' in options ? 0 : 1);
   });
 });
@@ -121,7 +108,7 @@ describe('start-up stops where a step fails', () => {
     server.on('/order/get-user-orders/', answers.orders);
     const app = renderApp();
     await screen.findByTestId('retry');
-    await settle();
+    await letStepsRun();
     expect(paths().sort()).toEqual([...sent].sort());
     expect(pushes.messageSubscribers).toBe(0);
     expect(app.shown().name).toBe('MainScreen');
@@ -130,8 +117,7 @@ describe('start-up stops where a step fails', () => {
   });
 
   test('a failed permission question stops it before the orders', async () => {
-    pushes.uninstall();
-    pushes = installFakePush({ permission: 'fails' });
+    installFakePush({ permission: 'fails' });
     await storeToken('tok-1');
     server.on('/sign-up/get-status/', { status: 2 });
     server.on('/order/get-user-orders/', []);
@@ -150,7 +136,7 @@ describe('start-up stops where a step fails', () => {
     const app = renderApp();
     await screen.findByTestId('retry');
     act(() => net.report(false));
-    await settle();
+    await letStepsRun();
     expect(server.sent('/sign-up/get-status/')).toHaveLength(1);
     act(() => net.report(true));
     await waitFor(() => expect(app.shown().name).toBe('Map'));
@@ -159,7 +145,7 @@ describe('start-up stops where a step fails', () => {
 
   test('a store that cannot be read stops it with a way to try again', async () => {
     await storeToken('tok-1');
-    jest.mocked(AsyncStorage.getItem).mockRejectedValueOnce(new Error('storage unavailable'));
+    storage.failNext('getItem');
     server.on('/sign-up/get-status/', { status: 2 });
     server.on('/sign-up/set-app-token', { result: true });
     server.on('/order/get-user-orders/', []);

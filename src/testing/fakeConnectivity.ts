@@ -1,7 +1,7 @@
 /**
  * The connectivity monitor under the test's control.
  *
- *   const net = installFakeConnectivity();   // connected; uninstall() in afterEach
+ *   const net = installFakeConnectivity();   // connected, until the test ends or uninstall()
  *   net.report(false);                       // every subscriber hears it; query() gives it
  *   net.subscribers                          // how many listen now
  */

@@ -1,7 +1,7 @@
 /**
  * Dialogs recorded instead of shown; the test answers them as the rider would.
  *
- *   const dialogs = installFakeDialog();    // uninstall() in afterEach
+ *   const dialogs = installFakeDialog();    // until the test ends or uninstall()
  *   dialogs.open()                          // the dialog on screen now: title, message, buttons
  *   dialogs.press('Да')                     // taps that button of the open dialog
  *   dialogs.dismiss()                       // a tap beside it; refused when not cancelable

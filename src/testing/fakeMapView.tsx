@@ -2,7 +2,7 @@
  * The map view replaced by plain views: one button per marker, a surface for taps on the map,
  * and a record of what the screen asked of the map.
  *
- *   const map = installFakeMapView();      // uninstall() in afterEach
+ *   const map = installFakeMapView();      // until the test ends or uninstall()
  *   fireEvent.press(screen.getByTestId('marker-5'))   // a tap on the marker with key "5"
  *   fireEvent.press(screen.getByTestId('map-surface')) // a tap on the map beside the markers
  *   map.stopAt(region)                     // the rider has moved the map there by hand

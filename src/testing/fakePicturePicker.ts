@@ -1,7 +1,7 @@
 /**
  * The picture picker under the test's control: each opening waits for the test's answer.
  *
- *   const picker = installFakePicturePicker();   // uninstall() in afterEach
+ *   const picker = installFakePicturePicker();   // until the test ends or uninstall()
  *   picker.opened                                // sources asked for so far, in order
  *   picker.answer({ kind: 'picked', uri: 'file:///a.jpg' })   // the oldest open picker answers
  */

@@ -1,6 +1,6 @@
 /**
- * The phone's secret store in memory, installed for every test by setup.ts, so the tests run the
- * phone's way of keeping the token.
+ * The phone's secret store in memory, installed empty for every test by setup.ts, so the tests
+ * run the phone's way of keeping the token.
  *
  *   secrets.entries.get('access-token')   // what it holds: a Map of key to text
  *   secrets.failNext('read')               // the next read (or 'write', 'remove') rejects
@@ -28,6 +28,8 @@ export const secrets: FakeSecretStore = {
 };
 
 export function installFakeSecretStore(): void {
+  entries.clear();
+  failing.clear();
   secretStore.set({
     async read(key) {
       attempt('read');

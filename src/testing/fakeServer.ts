@@ -1,7 +1,7 @@
 /**
  * A fake service behind the app's HTTP client, for screen and service tests.
  *
- *   const server = installFakeServer();            // in beforeEach; uninstall() in afterEach
+ *   const server = installFakeServer();            // until the test ends or uninstall()
  *   server.on('/sign-up/get-status/', { status: 2 }); // every request to that path
  *   server.once('/order/new/', { error: 'Нет' });     // the next request only, then `on` again
  *   server.on('/order/get-status/', (req) => ({ status: req.field('id') === '5' ? 1 : 0 }));

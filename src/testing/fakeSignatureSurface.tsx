@@ -1,7 +1,7 @@
 /**
  * A signature surface on which a tap draws a stroke; the drawing reads as `fakeSignature`.
  *
- *   const surface = installFakeSignatureSurface();   // uninstall() in afterEach
+ *   const surface = installFakeSignatureSurface();   // until the test ends or uninstall()
  *   fireEvent.press(getByTestId('signature-surface'))  // one stroke
  */
 import React from 'react';

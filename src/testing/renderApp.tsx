@@ -1,6 +1,6 @@
 /**
  * Renders the app with its real router, over whatever fakes the test installed (fakeServer,
- * fakeConnectivity, fakePush, fakeDialog; the AsyncStorage mock is the store).
+ * fakeConnectivity, fakePush, fakeDialog; the key-value store is always the fake one).
  *
  *   const app = renderApp();                          // as the platform starts it: "MainScreen"
  *                                                     // first, the position timer running

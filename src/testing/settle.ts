@@ -16,3 +16,13 @@ export async function advance(ms: number): Promise<void> {
     await jest.advanceTimersByTimeAsync(ms);
   });
 }
+
+/**
+ * Runs every timer until none is left, those they start included, moving the fake clock as far
+ * as they need: for screens with no timer that repeats for ever.
+ */
+export async function runAllTimers(): Promise<void> {
+  await act(async () => {
+    await jest.runAllTimersAsync();
+  });
+}

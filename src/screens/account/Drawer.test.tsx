@@ -1,45 +1,21 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Info } from '../../core/constants';
-import { MyStorage } from '../../core/MyStorage';
-import { installFakeDialog, type FakeDialog } from '../../testing/fakeDialog';
-import { FAIL, installFakeServer, type Reply } from '../../testing/fakeServer';
-import { installFakeWebView, type FakeWebView } from '../../testing/fakeWebView';
+import { appTest, eachTest } from '../../testing/appTest';
+import { FAIL, type Reply } from '../../testing/fakeServer';
+import { installFakeWebView } from '../../testing/fakeWebView';
 import { renderScreen, type RenderedApp } from '../../testing/renderApp';
+import { runAllTimers } from '../../testing/settle';
 
-let server: ReturnType<typeof installFakeServer>;
-let dialogs: FakeDialog;
-let pages: FakeWebView;
-
-beforeEach(async () => {
-  jest.useFakeTimers();
-  await MyStorage.clear();
-  MyStorage.data.accessToken = 'tok-1';
-  MyStorage.data.userStatus = 2;
-  server = installFakeServer();
-  dialogs = installFakeDialog();
-  pages = installFakeWebView();
-});
-
-afterEach(() => {
-  server.uninstall();
-  dialogs.uninstall();
-  pages.uninstall();
-  jest.useRealTimers();
-});
-
-async function settle(): Promise<void> {
-  await act(async () => {
-    await jest.runAllTimersAsync();
-  });
-}
+const { server, dialogs } = appTest({ saved: { accessToken: 'tok-1', userStatus: 2 } });
+const pages = eachTest(installFakeWebView);
 
 /** The map with its side menu open, once the menu's request has been answered. */
 async function openMenu(): Promise<RenderedApp> {
   const app = renderScreen('Map');
-  await settle();
+  await runAllTimers();
   act(() => app.store.toggleDrawer());
-  await settle();
+  await runAllTimers();
   return app;
 }
 
@@ -70,7 +46,7 @@ describe('entries', () => {
   test('"Настройки" opens the settings', async () => {
     const app = await openMenu();
     fireEvent.press(screen.getByTestId('drawer-Настройки'));
-    await settle();
+    await runAllTimers();
     expect(app.shown().path).toEqual(['App', 'MapDrawer', 'Settings', 'Sett']);
   });
 
@@ -82,7 +58,7 @@ describe('entries', () => {
   test.each(menuPages)('"%s" opens its page through "Seek"', async (label, path, title) => {
     const app = await openMenu();
     fireEvent.press(screen.getByTestId(`drawer-${label}`));
-    await settle();
+    await runAllTimers();
     expect(app.shown().name).toBe('Static');
     expect(app.shown().params.route).toBe('Static');
     expect(screen.getByTestId('header-title')).toHaveTextContent(title);
@@ -92,11 +68,11 @@ describe('entries', () => {
   test('a second page opened through the menu shows the second page', async () => {
     const app = await openMenu();
     fireEvent.press(screen.getByTestId('drawer-Помощь'));
-    await settle();
+    await runAllTimers();
     act(() => app.store.toggleDrawer());
-    await settle();
+    await runAllTimers();
     fireEvent.press(screen.getByTestId('drawer-О нас'));
-    await settle();
+    await runAllTimers();
     expect(screen.getByTestId('header-title')).toHaveTextContent('О нас');
     expect(pages.shown()?.uri).toBe(`${Info.staticURL}/article?id=3`);
   });

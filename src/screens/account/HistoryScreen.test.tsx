@@ -2,13 +2,13 @@
  * @jest-environment <rootDir>/src/screens/account/zonedEnvironment.js
  * @jest-environment-options {"timeZone": "America/New_York"}
  */
-import { act, screen, within } from '@testing-library/react-native';
+import { screen, within } from '@testing-library/react-native';
 
 import type { Json } from '../../core/answer';
-import { MyStorage } from '../../core/MyStorage';
-import { installFakeDialog, type FakeDialog } from '../../testing/fakeDialog';
-import { FAIL, installFakeServer, type Reply } from '../../testing/fakeServer';
+import { appTest } from '../../testing/appTest';
+import { FAIL, type Reply } from '../../testing/fakeServer';
 import { renderScreen } from '../../testing/renderApp';
+import { runAllTimers } from '../../testing/settle';
 import { momentText } from './historyLines';
 
 /** 7 March 2020, 14:05:09 in New York (19:05:09 UTC, the day before summer time). */
@@ -16,30 +16,13 @@ const afternoon = Date.UTC(2020, 2, 7, 19, 5, 9) / 1000;
 /** 1 January 2021, 00:30:05 in New York. */
 const pastMidnight = Date.UTC(2021, 0, 1, 5, 30, 5) / 1000;
 
-let server: ReturnType<typeof installFakeServer>;
-let dialogs: FakeDialog;
-
-beforeEach(async () => {
-  jest.useFakeTimers();
-  await MyStorage.clear();
-  MyStorage.data.accessToken = 'tok-1';
-  server = installFakeServer();
-  dialogs = installFakeDialog();
-});
-
-afterEach(() => {
-  server.uninstall();
-  dialogs.uninstall();
-  jest.useRealTimers();
-});
+const { server, dialogs } = appTest({ saved: { accessToken: 'tok-1' } });
 
 /** The history as the rider reads it: each row's lines, top to bottom. */
 async function historyFor(answer: Reply): Promise<string[][]> {
   server.on('/order/get-user-orders', answer);
   renderScreen('History');
-  await act(async () => {
-    await jest.runAllTimersAsync();
-  });
+  await runAllTimers();
   return within(screen.getByTestId('history-list'))
     .queryAllByTestId('history-row')
     .map((row) =>

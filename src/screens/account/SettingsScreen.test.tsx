@@ -1,40 +1,18 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import type { Json } from '../../core/answer';
 import { MyStorage } from '../../core/MyStorage';
-import { installFakeDialog, type FakeDialog } from '../../testing/fakeDialog';
-import { FAIL, installFakeServer, type Reply } from '../../testing/fakeServer';
+import { appTest } from '../../testing/appTest';
+import { storage } from '../../testing/fakeKeyValueStore';
+import { FAIL, type Reply } from '../../testing/fakeServer';
 import { renderScreen, type RenderedApp } from '../../testing/renderApp';
+import { runAllTimers } from '../../testing/settle';
 
-let server: ReturnType<typeof installFakeServer>;
-let dialogs: FakeDialog;
-
-beforeEach(async () => {
-  jest.useFakeTimers();
-  await AsyncStorage.clear();
-  await MyStorage.clear();
-  MyStorage.data.accessToken = 'tok-1';
-  MyStorage.data.userStatus = 2;
-  server = installFakeServer();
-  dialogs = installFakeDialog();
-});
-
-afterEach(() => {
-  server.uninstall();
-  dialogs.uninstall();
-  jest.useRealTimers();
-});
-
-async function settle(): Promise<void> {
-  await act(async () => {
-    await jest.runAllTimersAsync();
-  });
-}
+const { server, dialogs } = appTest({ saved: { accessToken: 'tok-1', userStatus: 2 } });
 
 async function openSettings(): Promise<RenderedApp> {
   const app = renderScreen('Sett');
-  await settle();
+  await runAllTimers();
   return app;
 }
 
@@ -87,10 +65,10 @@ test('the history box opens the history, whose back arrow returns to the same se
   const app = await openSettings();
   const asked = server.sent('/sign-up/get-user-data').length;
   fireEvent.press(screen.getByTestId('settings-history'));
-  await settle();
+  await runAllTimers();
   expect(app.shown().name).toBe('History');
   fireEvent.press(screen.getByTestId('header-back'));
-  await settle();
+  await runAllTimers();
   expect(app.shown().name).toBe('Sett');
   expect(screen.getByTestId('settings-name')).toHaveTextContent('Ваше имяИван');
   expect(server.sent('/sign-up/get-user-data')).toHaveLength(asked);
@@ -114,9 +92,9 @@ describe('the card box', () => {
   test('marks the way back to the settings in memory only and opens the card screen', async () => {
     const app = await openSettings();
     fireEvent.press(screen.getByTestId('settings-card'));
-    await settle();
+    await runAllTimers();
     expect(MyStorage.data.temp).toBe('fromSett');
-    expect(await AsyncStorage.getItem('saved-data')).toBeNull();
+    expect(storage.entries.has('saved-data')).toBe(false);
     expect(app.shown().name).toBe('CardSett');
   });
 
@@ -124,15 +102,15 @@ describe('the card box', () => {
     MyStorage.data.accessToken = '';
     const app = await openSettings();
     fireEvent.press(screen.getByTestId('settings-card'));
-    await settle();
+    await runAllTimers();
     expect(MyStorage.data.temp).toBeNull();
     expect(app.shown().name).toBe('Sett');
   });
 });
 
 describe('log-out', () => {
-  beforeEach(async () => {
-    await AsyncStorage.setItem('saved-data', JSON.stringify({ accessToken: 'tok-1' }));
+  beforeEach(() => {
+    storage.entries.set('saved-data', JSON.stringify({ accessToken: 'tok-1' }));
   });
 
   function askToLogOut(): void {
@@ -149,36 +127,32 @@ describe('log-out', () => {
     const app = await openSettings();
     askToLogOut();
     dialogs.press('Нет');
-    await settle();
+    await runAllTimers();
     expect(app.shown().name).toBe('Sett');
     expect(MyStorage.data.accessToken).toBe('tok-1');
-    expect(await AsyncStorage.getItem('saved-data')).not.toBeNull();
+    expect(storage.entries.has('saved-data')).toBe(true);
   });
 
   test('"Да" empties the store before start-up runs, which then opens the sign-up', async () => {
-    let finishClear!: () => void;
-    const clear = jest.mocked(AsyncStorage.clear);
-    clear.mockImplementationOnce(
-      () => new Promise<void>((resolve) => (finishClear = () => void clear().then(resolve))),
-    );
+    const finishClear = storage.holdNext('clear');
     const app = await openSettings();
     askToLogOut();
     dialogs.press('Да');
-    await settle();
+    await runAllTimers();
     expect(MyStorage.data.accessToken).toBe('');
     expect(app.shown().name).toBe('Sett');
     finishClear();
-    await settle();
-    expect(await AsyncStorage.getAllKeys()).toEqual([]);
+    await runAllTimers();
+    expect([...storage.entries.keys()]).toEqual([]);
     expect(app.shown().path).toEqual(['Auth', 'Signup']);
   });
 
   test('a store that cannot be emptied keeps the rider on the settings', async () => {
-    jest.mocked(AsyncStorage.clear).mockRejectedValueOnce(new Error('disk full'));
+    storage.failNext('clear');
     const app = await openSettings();
     askToLogOut();
     dialogs.press('Да');
-    await settle();
+    await runAllTimers();
     expect(app.shown().name).toBe('Sett');
     expect(MyStorage.data.accessToken).toBe('');
   });

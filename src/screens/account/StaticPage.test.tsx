@@ -2,32 +2,13 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { Params } from '../../navigation';
 import { Info } from '../../core/constants';
-import { MyStorage } from '../../core/MyStorage';
-import { installFakeServer } from '../../testing/fakeServer';
-import { installFakeWebView, type FakeWebView } from '../../testing/fakeWebView';
+import { appTest, eachTest } from '../../testing/appTest';
+import { installFakeWebView } from '../../testing/fakeWebView';
 import { renderScreen } from '../../testing/renderApp';
+import { runAllTimers } from '../../testing/settle';
 
-let server: ReturnType<typeof installFakeServer>;
-let pages: FakeWebView;
-
-beforeEach(async () => {
-  jest.useFakeTimers();
-  await MyStorage.clear();
-  server = installFakeServer();
-  pages = installFakeWebView();
-});
-
-afterEach(() => {
-  server.uninstall();
-  pages.uninstall();
-  jest.useRealTimers();
-});
-
-async function settle(): Promise<void> {
-  await act(async () => {
-    await jest.runAllTimersAsync();
-  });
-}
+appTest();
+const pages = eachTest(installFakeWebView);
 
 function shownPage(): { title: string; uri: string } {
   const title = screen.getByTestId('header-title').props.children;
@@ -42,22 +23,22 @@ const cases: [string, Params | undefined, string, string][] = [
 
 test.each(cases)('with %s', async (_, params, path, title) => {
   renderScreen('Static', params);
-  await settle();
+  await runAllTimers();
   expect(shownPage()).toEqual({ title, uri: Info.staticURL + path });
 });
 
 test('the page stays as it was made when the kept screen is shown with new parameters', async () => {
   const app = renderScreen('Static', { url: '/article?id=2', title: 'Помощь' });
-  await settle();
+  await runAllTimers();
   act(() => app.store.navigate('Static', { url: '/faqs', title: 'FAQ' }));
-  await settle();
+  await runAllTimers();
   expect(shownPage()).toEqual({ title: 'Помощь', uri: `${Info.staticURL}/article?id=2` });
 });
 
 test('the back arrow goes to the map', async () => {
   const app = renderScreen('Static');
-  await settle();
+  await runAllTimers();
   fireEvent.press(screen.getByTestId('header-back'));
-  await settle();
+  await runAllTimers();
   expect(app.shown().name).toBe('Map');
 });

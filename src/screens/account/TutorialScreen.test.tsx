@@ -1,36 +1,20 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions, ScrollView, StyleSheet } from 'react-native';
 
-import { MyStorage } from '../../core/MyStorage';
-import { installFakeServer } from '../../testing/fakeServer';
+import { appTest } from '../../testing/appTest';
 import { renderScreen, type Phone, type RenderedApp } from '../../testing/renderApp';
+import { runAllTimers } from '../../testing/settle';
 
 const pageWidth = Dimensions.get('window').width;
 const scrollTo = jest.mocked(ScrollView.prototype.scrollTo);
 
-let server: ReturnType<typeof installFakeServer>;
+appTest();
 
-beforeEach(async () => {
-  jest.useFakeTimers();
-  scrollTo.mockClear();
-  await MyStorage.clear();
-  server = installFakeServer();
-});
-
-afterEach(() => {
-  server.uninstall();
-  jest.useRealTimers();
-});
-
-async function settle(): Promise<void> {
-  await act(async () => {
-    await jest.runAllTimersAsync();
-  });
-}
+beforeEach(() => scrollTo.mockClear());
 
 async function openTutorial(phone: Phone = {}): Promise<RenderedApp> {
   const app = renderScreen('Tutor', undefined, phone);
-  await settle();
+  await runAllTimers();
   return app;
 }
 
@@ -66,7 +50,7 @@ test('the button moves slide by slide, reads "Понятно" on the last one an
   expect(buttonText()).toBe('ПОНЯТНО');
   expect(scrollTo).toHaveBeenCalledTimes(3);
   pressButton();
-  await settle();
+  await runAllTimers();
   expect(scrollTo).toHaveBeenCalledTimes(3);
   expect(app.shown().name).toBe('Map');
 });
@@ -78,7 +62,7 @@ test('the button follows only what the carousel reports, not what it was asked',
   expect(askedPage()).toBe(3);
   expect(buttonText()).toBe('ДАЛЕЕ');
   pressButton();
-  await settle();
+  await runAllTimers();
   expect(app.shown().name).toBe('Tutor');
 });
 
@@ -90,7 +74,7 @@ test('swiping to the last slide and back again switches the button each time', a
   expect(buttonText()).toBe('ДАЛЕЕ');
   pressButton();
   expect(askedPage()).toBe(3);
-  await settle();
+  await runAllTimers();
   expect(app.shown().name).toBe('Tutor');
 });
 
@@ -113,7 +97,7 @@ test('the back arrow goes to the map from any slide', async () => {
   const app = await openTutorial();
   restOn(2);
   fireEvent.press(screen.getByTestId('header-back'));
-  await settle();
+  await runAllTimers();
   expect(app.shown().name).toBe('Map');
 });
 

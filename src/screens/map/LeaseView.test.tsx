@@ -1,24 +1,13 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import { MyStorage } from '../../core/MyStorage';
-import { FAIL, installFakeServer, type Reply } from '../../testing/fakeServer';
+import { appTest } from '../../testing/appTest';
+import { FAIL, type Reply } from '../../testing/fakeServer';
 import { settle } from '../../testing/settle';
 import { LeaseView } from './LeaseView';
 
-let server: ReturnType<typeof installFakeServer>;
 const now = Date.UTC(2024, 4, 1, 12, 0, 0);
-
-beforeEach(async () => {
-  jest.useFakeTimers({ now });
-  await MyStorage.clear();
-  Object.assign(MyStorage.data, { accessToken: 'tok-1', activeTariff: 7 });
-  server = installFakeServer();
-});
-
-afterEach(() => {
-  server.uninstall();
-  jest.useRealTimers();
-});
+const { server } = appTest({ timers: { now }, saved: { accessToken: 'tok-1', activeTariff: 7 } });
 
 function tariff(extra: number | null): Reply {
   return { name: 'Полчаса', price: 100, time: 30, extra_minutes: extra };

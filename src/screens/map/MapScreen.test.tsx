@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
@@ -8,15 +7,13 @@ import { MyStorage, type SavedData } from '../../core/MyStorage';
 import { backHandler } from '../../platform/backHandler';
 import { device, type DeviceFacts } from '../../platform/device';
 import { navigationApp } from '../../platform/navigationApp';
-import { installFakeDialog, type FakeDialog } from '../../testing/fakeDialog';
-import { installFakeMapView, type FakeMap } from '../../testing/fakeMapView';
-import { FAIL, installFakeServer, type Reply } from '../../testing/fakeServer';
+import { appTest, eachTest } from '../../testing/appTest';
+import { storage } from '../../testing/fakeKeyValueStore';
+import { installFakeMapView } from '../../testing/fakeMapView';
+import { FAIL, type Reply } from '../../testing/fakeServer';
 import { renderScreen, type Phone, type RenderedApp } from '../../testing/renderApp';
 import { advance, settle } from '../../testing/settle';
 
-let server: ReturnType<typeof installFakeServer>;
-let dialogs: FakeDialog;
-let map: FakeMap;
 /** Each route handed to the navigation app, as the iPhone's app gets it (both ends). */
 let routes: string[];
 
@@ -45,24 +42,14 @@ function detail(devices: number): Reply {
   };
 }
 
-beforeEach(async () => {
-  jest.useFakeTimers();
-  await MyStorage.clear();
-  server = installFakeServer();
-  dialogs = installFakeDialog();
-  map = installFakeMapView();
+const { server, dialogs } = appTest();
+const map = eachTest(installFakeMapView);
+
+beforeEach(() => {
   routes = [];
   navigationApp.set((route) => void routes.push(route.ios));
   server.on('/map/get-issue-points/', points);
   server.on('/map/get-issue-point-detail/', detail(3));
-});
-
-afterEach(() => {
-  server.uninstall();
-  dialogs.uninstall();
-  map.uninstall();
-  navigationApp.reset();
-  jest.useRealTimers();
 });
 
 async function openMap(saved: Partial<SavedData> = {}, phone: Phone = {}): Promise<RenderedApp> {
@@ -185,8 +172,6 @@ describe('a lease on the map', () => {
 });
 
 describe('on phones whose system bars overlap the screen', () => {
-  afterEach(() => device.reset());
-
   const facts = (os: DeviceFacts['os'], width: number, height: number): DeviceFacts => ({
     os,
     isTablet: false,
@@ -371,7 +356,7 @@ describe('the prompts', () => {
     await tap('button-OK');
     expect(promptTitles()).toEqual([]);
     expect(MyStorage.data.temp).toBeNull();
-    const stored = JSON.parse((await AsyncStorage.getItem('saved-data')) ?? '{}');
+    const stored = JSON.parse(storage.entries.get('saved-data') ?? '{}');
     expect(stored).toMatchObject({ temp: null, userStatus: UserStatus.card });
   });
 

@@ -1,41 +1,32 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import QRCode from 'react-native-qrcode-svg';
 
 import { UserStatus } from '../../core/constants';
 import { MyStorage } from '../../core/MyStorage';
 import { backHandler } from '../../platform/backHandler';
-import { installFakeMapView, type FakeMap } from '../../testing/fakeMapView';
-import { installFakeServer } from '../../testing/fakeServer';
+import { appTest, eachTest } from '../../testing/appTest';
+import { storage } from '../../testing/fakeKeyValueStore';
+import { installFakeMapView } from '../../testing/fakeMapView';
 import { renderScreen, type RenderedApp } from '../../testing/renderApp';
 import { advance, settle } from '../../testing/settle';
 
-let server: ReturnType<typeof installFakeServer>;
-let map: FakeMap;
-
-beforeEach(async () => {
-  jest.useFakeTimers();
-  await MyStorage.clear();
-  Object.assign(MyStorage.data, {
+const { server } = appTest({
+  saved: {
     accessToken: 'tok-1',
     userStatus: UserStatus.card,
     activeOrder: 57,
     activeOrderStatus: 1,
     activeTariff: 1,
-  });
-  server = installFakeServer();
-  map = installFakeMapView();
+  },
+});
+eachTest(installFakeMapView);
+
+beforeEach(() => {
   server.on('/map/get-issue-points/', { items: [{ id: 5, lat: 43.03, lng: 44.68 }] });
   server.on('/map/get-issue-point-detail/', { issue_point: { id: 5, name: 'Парк' } });
   server.on('/order/get-tariff/', { name: 'Полчаса', price: 100, time: 30 });
   server.on('/order/get-status/', { status: 1 });
   server.on('/order/get-order-price/', { price: 100 });
-});
-
-afterEach(() => {
-  server.uninstall();
-  map.uninstall();
-  jest.useRealTimers();
 });
 
 /** As the rider gets there: the map, a point's panel, "Завершить аренду". */
@@ -62,7 +53,7 @@ test('shows the order code and opens the payment once staff have taken the scoot
   await advance(1000);
   expect(app.shown().name).toBe('Pay');
   expect(MyStorage.data.activeOrderStatus).toBe(2);
-  expect(JSON.parse((await AsyncStorage.getItem('saved-data')) ?? '{}')).toMatchObject({
+  expect(JSON.parse(storage.entries.get('saved-data') ?? '{}')).toMatchObject({
     activeOrder: 57,
     activeOrderStatus: 2,
   });

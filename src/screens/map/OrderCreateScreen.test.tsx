@@ -1,40 +1,30 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import QRCode from 'react-native-qrcode-svg';
 
 import { UserStatus } from '../../core/constants';
 import { MyStorage, type SavedData } from '../../core/MyStorage';
 import { backHandler } from '../../platform/backHandler';
-import { installFakeDialog, type FakeDialog } from '../../testing/fakeDialog';
-import { installFakeMapView, type FakeMap } from '../../testing/fakeMapView';
-import { FAIL, installFakeServer } from '../../testing/fakeServer';
+import { appTest, eachTest } from '../../testing/appTest';
+import { storage } from '../../testing/fakeKeyValueStore';
+import { installFakeMapView } from '../../testing/fakeMapView';
+import { FAIL } from '../../testing/fakeServer';
 import { renderScreen, type RenderedApp } from '../../testing/renderApp';
 import { advance, settle } from '../../testing/settle';
 
-let server: ReturnType<typeof installFakeServer>;
-let dialogs: FakeDialog;
-let map: FakeMap;
 /** A whole second, as the saved moments are. */
 const now = Date.UTC(2024, 4, 1, 12, 0, 0);
 
-beforeEach(async () => {
-  jest.useFakeTimers({ now });
-  await MyStorage.clear();
-  Object.assign(MyStorage.data, { accessToken: 'tok-1', userStatus: UserStatus.card });
-  server = installFakeServer();
-  dialogs = installFakeDialog();
-  map = installFakeMapView();
+const { server, dialogs } = appTest({
+  timers: { now },
+  saved: { accessToken: 'tok-1', userStatus: UserStatus.card },
+});
+eachTest(installFakeMapView);
+
+beforeEach(() => {
   server.on('/order/new/', { id: 57, device_id: 9 });
   server.on('/order/get-status/', { status: 0 });
   server.on('/order/cancel/', { id: 57, status: 4 });
   server.on('/map/get-issue-points/', { items: [] });
-});
-
-afterEach(() => {
-  server.uninstall();
-  dialogs.uninstall();
-  map.uninstall();
-  jest.useRealTimers();
 });
 
 async function book(): Promise<RenderedApp> {
@@ -54,8 +44,8 @@ function qrValue(): unknown {
   return screen.UNSAFE_getByType(QRCode).props.value;
 }
 
-async function stored(): Promise<SavedData> {
-  return JSON.parse((await AsyncStorage.getItem('saved-data')) ?? '{}');
+function stored(): SavedData {
+  return JSON.parse(storage.entries.get('saved-data') ?? '{}');
 }
 
 describe('taking up or creating the booking', () => {
@@ -75,7 +65,7 @@ describe('taking up or creating the booking', () => {
       activeOrderStatus: 0,
     };
     expect(MyStorage.data).toMatchObject(order);
-    expect(await stored()).toMatchObject(order);
+    expect(stored()).toMatchObject(order);
     expect(qrValue()).toBe('{"id":57}');
   });
 
@@ -192,7 +182,7 @@ describe('the countdown', () => {
     expect(server.sent('/order/cancel/')[0]?.field('id')).toBe('57');
     expect(app.shown().name).toBe('Map');
     const cleared = { activeOrder: null, orderStartMoment: null, activeTariff: null };
-    expect(await stored()).toMatchObject({ ...cleared, activeOrderStatus: 0 });
+    expect(stored()).toMatchObject({ ...cleared, activeOrderStatus: 0 });
     expect(server.sent('/map/get-issue-points/')).toHaveLength(1);
   });
 
@@ -211,7 +201,7 @@ describe('the countdown', () => {
     server.on('/order/get-status/', { status: 4 });
     await advance(1000);
     expect(app.shown().name).toBe('Map');
-    expect(await stored()).toMatchObject({ activeOrder: null });
+    expect(stored()).toMatchObject({ activeOrder: null });
   });
 });
 
@@ -256,7 +246,7 @@ describe('cancelling', () => {
     await settle();
     expect(server.sent('/order/cancel/')).toHaveLength(cancels);
     expect(app.shown().name).toBe(route);
-    expect(await stored()).toMatchObject(saved);
+    expect(stored()).toMatchObject(saved);
     const failed = route === 'OrderCreate';
     expect(dialogs.open()).toEqual(
       failed
@@ -281,7 +271,7 @@ describe('cancelling', () => {
     });
     expect(server.sent('/order/cancel/')).toHaveLength(0);
     expect(app.shown().name).toBe('Map');
-    const saved = await stored();
+    const saved = stored();
     expect(saved).toMatchObject({ activeOrder: null });
     expect(saved.pending).toBeUndefined();
   });
@@ -312,7 +302,7 @@ describe('cancelling', () => {
     await advance(1000);
     expect(app.shown().name).toBe('Map');
     expect(MyStorage.data.activeOrderStatus).toBe(1);
-    expect(await stored()).toMatchObject({
+    expect(stored()).toMatchObject({
       activeOrderStatus: 1,
       orderLeaseMoment: now / 1000 + 5,
     });
@@ -333,7 +323,7 @@ describe('status answers', () => {
     await settle();
     held.reply({ status });
     await settle();
-    expect(await stored()).toMatchObject(saved);
+    expect(stored()).toMatchObject(saved);
     expect(app.shown().name).toBe('Map');
     expect(dialogs.shown).toEqual([]);
   });

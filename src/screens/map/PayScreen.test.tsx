@@ -1,43 +1,31 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Styling, UserStatus } from '../../core/constants';
 import { MyStorage } from '../../core/MyStorage';
 import { backHandler } from '../../platform/backHandler';
 import { outsideChange } from '../../platform/outsideChange';
-import { installFakeDialog, type FakeDialog } from '../../testing/fakeDialog';
-import { installFakeMapView, type FakeMap } from '../../testing/fakeMapView';
-import { FAIL, HTML, installFakeServer, type Reply } from '../../testing/fakeServer';
+import { appTest, eachTest } from '../../testing/appTest';
+import { storage } from '../../testing/fakeKeyValueStore';
+import { installFakeMapView } from '../../testing/fakeMapView';
+import { FAIL, HTML, type Reply } from '../../testing/fakeServer';
 import { renderScreen, type RenderedApp } from '../../testing/renderApp';
 import { advance, settle } from '../../testing/settle';
 
-let server: ReturnType<typeof installFakeServer>;
-let dialogs: FakeDialog;
-let map: FakeMap;
-
-beforeEach(async () => {
-  jest.useFakeTimers();
-  await MyStorage.clear();
-  Object.assign(MyStorage.data, {
+const { server, dialogs } = appTest({
+  saved: {
     accessToken: 'tok-1',
     userStatus: UserStatus.card,
     activeOrder: 57,
     activeOrderStatus: 2,
-  });
-  server = installFakeServer();
-  dialogs = installFakeDialog();
-  map = installFakeMapView();
+  },
+});
+eachTest(installFakeMapView);
+
+beforeEach(() => {
   server.on('/order/get-order-price/', { id: 57, price: 250 });
   server.on('/order/paid/', { id: 57, amount_price: 250 });
   server.on('/order/get-status/', { id: 57, status: 2 });
   server.on('/map/get-issue-points/', { items: [] });
-});
-
-afterEach(() => {
-  server.uninstall();
-  dialogs.uninstall();
-  map.uninstall();
-  jest.useRealTimers();
 });
 
 async function openPay(): Promise<RenderedApp> {
@@ -60,7 +48,7 @@ test('a priced ride is paid, cleared and left for the map 800 ms later', async (
   expect(server.sent('/order/paid/')[0]?.field('id')).toBe('57');
   expect(sum()).toBe('оплачено');
   expect(markColour()).toBe(Styling.greenColor);
-  const saved = JSON.parse((await AsyncStorage.getItem('saved-data')) ?? '{}');
+  const saved = JSON.parse(storage.entries.get('saved-data') ?? '{}');
   expect(saved).toMatchObject({ activeOrder: null, activeOrderStatus: 2 });
   await advance(799);
   expect(app.shown().name).toBe('Pay');
@@ -118,7 +106,7 @@ async function expectPaid(app: RenderedApp, payments: number): Promise<void> {
   expect(sum()).toBe('оплачено');
   expect(dialogs.shown).toEqual([]);
   expect(server.sent('/order/paid/')).toHaveLength(payments);
-  const saved = JSON.parse((await AsyncStorage.getItem('saved-data')) ?? '{}');
+  const saved = JSON.parse(storage.entries.get('saved-data') ?? '{}');
   expect(saved.activeOrder).toBeNull();
   expect(saved.pending).toBeUndefined();
   await advance(800);
@@ -193,7 +181,7 @@ describe('when the service may have acted', () => {
   });
 
   test('a payment mark left by a restart is settled by the status before anything is sent', async () => {
-    await AsyncStorage.setItem(
+    storage.entries.set(
       'saved-data',
       JSON.stringify({ ...MyStorage.data, pending: { order: 57, kind: 'payment', sent: 1 } }),
     );
@@ -212,19 +200,15 @@ describe('when the service may have acted', () => {
         return () => listeners.splice(listeners.indexOf(listener), 1);
       },
     });
-    try {
-      server.once('/order/paid/', FAIL);
-      server.once('/order/get-status/', FAIL);
-      const app = await openPay();
-      expect(unconfirmed()).toBe(true);
-      server.on('/order/get-status/', { status: 3 });
-      act(() => listeners.forEach((listener) => listener()));
-      await settle();
-      await expectPaid(app, 1);
-      expect(listeners).toHaveLength(0);
-    } finally {
-      outsideChange.reset();
-    }
+    server.once('/order/paid/', FAIL);
+    server.once('/order/get-status/', FAIL);
+    const app = await openPay();
+    expect(unconfirmed()).toBe(true);
+    server.on('/order/get-status/', { status: 3 });
+    act(() => listeners.forEach((listener) => listener()));
+    await settle();
+    await expectPaid(app, 1);
+    expect(listeners).toHaveLength(0);
   });
 
   test('a second payment screen joins the payment on its way', async () => {

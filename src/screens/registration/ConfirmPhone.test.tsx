@@ -1,32 +1,16 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { MyStorage } from '../../core/MyStorage';
-import { installFakeDialog, type FakeDialog } from '../../testing/fakeDialog';
-import { installFakePush, type FakePush } from '../../testing/fakePush';
+import { appTest, eachTest } from '../../testing/appTest';
+import { storage } from '../../testing/fakeKeyValueStore';
+import { installFakePush } from '../../testing/fakePush';
 import { secrets } from '../../testing/fakeSecretStore';
-import { FAIL, installFakeServer, type Reply } from '../../testing/fakeServer';
+import { FAIL, type Reply } from '../../testing/fakeServer';
 import { renderScreen } from '../../testing/renderApp';
 import { advance, settle } from '../../testing/settle';
 
-let server: ReturnType<typeof installFakeServer>;
-let dialogs: FakeDialog;
-let pushes: FakePush;
-
-beforeEach(async () => {
-  jest.useFakeTimers();
-  await MyStorage.clear();
-  server = installFakeServer();
-  dialogs = installFakeDialog();
-  pushes = installFakePush();
-});
-
-afterEach(() => {
-  server.uninstall();
-  dialogs.uninstall();
-  pushes.uninstall();
-  jest.useRealTimers();
-});
+const { server, dialogs } = appTest();
+const pushes = eachTest(installFakePush);
 
 /** As the sign-up screen opens it: above "Signup" in the stack. */
 async function openCodeScreen(params = { phone: '+7(999) 123-45-67', userId: 41 }) {
@@ -127,7 +111,7 @@ test.each<[string, Reply, string | undefined]>([
 
 test('a failed save ends the check: no push registration, no navigation', async () => {
   server.on('/sign-up/code-validation/', { access_token: 'tok-9' });
-  jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('disk full'));
+  storage.failNext('setItem');
   const app = await openCodeScreen();
   await enterCode('4321');
   expect(pushes.tokenRequests).toBe(0);

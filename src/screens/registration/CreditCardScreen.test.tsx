@@ -1,36 +1,19 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { MyStorage } from '../../core/MyStorage';
-import { installFakeDialog, type FakeDialog } from '../../testing/fakeDialog';
-import { FAIL, installFakeServer, type Reply } from '../../testing/fakeServer';
-import { installFakeWebView, type FakeWebView } from '../../testing/fakeWebView';
+import { appTest, eachTest } from '../../testing/appTest';
+import { FAIL, type Reply } from '../../testing/fakeServer';
+import { installFakeWebView } from '../../testing/fakeWebView';
 import { renderScreen } from '../../testing/renderApp';
 import { settle } from '../../testing/settle';
-
-let server: ReturnType<typeof installFakeServer>;
-let dialogs: FakeDialog;
-let pages: FakeWebView;
 
 const init = '/sign-up/init-payment-bind';
 const end = '/sign-up/end-payment-bind';
 const bankPage = 'https://bank.example/card?session=s1';
 const failedMessage = 'не удалось привязать вашу карту, попробуйте позже';
 
-beforeEach(async () => {
-  jest.useFakeTimers();
-  await MyStorage.clear();
-  MyStorage.data.accessToken = 'tok-8';
-  server = installFakeServer();
-  dialogs = installFakeDialog();
-  pages = installFakeWebView();
-});
-
-afterEach(() => {
-  server.uninstall();
-  dialogs.uninstall();
-  pages.uninstall();
-  jest.useRealTimers();
-});
+const { server, dialogs } = appTest({ saved: { accessToken: 'tok-8' } });
+const pages = eachTest(installFakeWebView);
 
 async function openCard(route: 'CreditCard' | 'CardSett' = 'CreditCard') {
   const app = renderScreen(route);

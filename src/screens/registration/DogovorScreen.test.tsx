@@ -1,27 +1,13 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { Info } from '../../core/constants';
-import { MyStorage } from '../../core/MyStorage';
-import { installFakeServer } from '../../testing/fakeServer';
-import { installFakeWebView, type FakeWebView } from '../../testing/fakeWebView';
+import { appTest, eachTest } from '../../testing/appTest';
+import { installFakeWebView } from '../../testing/fakeWebView';
 import { renderScreen } from '../../testing/renderApp';
 import { settle } from '../../testing/settle';
 
-let server: ReturnType<typeof installFakeServer>;
-let pages: FakeWebView;
-
-beforeEach(async () => {
-  jest.useFakeTimers();
-  await MyStorage.clear();
-  server = installFakeServer();
-  pages = installFakeWebView();
-});
-
-afterEach(() => {
-  server.uninstall();
-  pages.uninstall();
-  jest.useRealTimers();
-});
+const { server } = appTest();
+const pages = eachTest(installFakeWebView);
 
 test('shows the contract article, unscaled, under its heading', async () => {
   renderScreen('Dogovor');

@@ -1,37 +1,19 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { MyStorage } from '../../core/MyStorage';
-import { installFakeDialog, type FakeDialog } from '../../testing/fakeDialog';
+import { appTest, eachTest } from '../../testing/appTest';
 import { installFakePicturePicker, type FakePicturePicker } from '../../testing/fakePicturePicker';
-import { FAIL, installFakeServer, type Reply } from '../../testing/fakeServer';
+import { FAIL, type Reply } from '../../testing/fakeServer';
 import { renderScreen } from '../../testing/renderApp';
 import { settle } from '../../testing/settle';
 import type { SlotKey } from './PassportPictures';
-
-let server: ReturnType<typeof installFakeServer>;
-let dialogs: FakeDialog;
-let picker: FakePicturePicker;
 
 const first: SlotKey = 'passport_img_first';
 const second: SlotKey = 'passport_img_second';
 const third: SlotKey = 'passport_img_third';
 const uploads = '/sign-up/set-passport/';
 
-beforeEach(async () => {
-  jest.useFakeTimers();
-  await MyStorage.clear();
-  MyStorage.data.accessToken = 'tok-5';
-  server = installFakeServer();
-  dialogs = installFakeDialog();
-  picker = installFakePicturePicker();
-});
-
-afterEach(() => {
-  server.uninstall();
-  dialogs.uninstall();
-  picker.uninstall();
-  jest.useRealTimers();
-});
+const { server, dialogs } = appTest({ saved: { accessToken: 'tok-5' } });
+const picker = eachTest(installFakePicturePicker);
 
 async function openScreen() {
   const app = renderScreen('PassportCapture');

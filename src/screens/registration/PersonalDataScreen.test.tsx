@@ -1,27 +1,11 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { MyStorage } from '../../core/MyStorage';
-import { installFakeDialog, type FakeDialog } from '../../testing/fakeDialog';
-import { FAIL, installFakeServer, type Reply } from '../../testing/fakeServer';
+import { appTest } from '../../testing/appTest';
+import { FAIL, type Reply } from '../../testing/fakeServer';
 import { renderScreen } from '../../testing/renderApp';
 import { settle } from '../../testing/settle';
 
-let server: ReturnType<typeof installFakeServer>;
-let dialogs: FakeDialog;
-
-beforeEach(async () => {
-  jest.useFakeTimers();
-  await MyStorage.clear();
-  MyStorage.data.accessToken = 'tok-3';
-  server = installFakeServer();
-  dialogs = installFakeDialog();
-});
-
-afterEach(() => {
-  server.uninstall();
-  dialogs.uninstall();
-  jest.useRealTimers();
-});
+const { server, dialogs } = appTest({ saved: { accessToken: 'tok-3' } });
 
 async function openForm() {
   const app = renderScreen('PersonalData');

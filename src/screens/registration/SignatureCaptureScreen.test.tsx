@@ -1,31 +1,13 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { MyStorage } from '../../core/MyStorage';
-import { installFakeDialog, type FakeDialog } from '../../testing/fakeDialog';
-import { FAIL, installFakeServer, type Reply } from '../../testing/fakeServer';
+import { appTest, eachTest } from '../../testing/appTest';
+import { FAIL, type Reply } from '../../testing/fakeServer';
 import { fakeSignature, installFakeSignatureSurface } from '../../testing/fakeSignatureSurface';
 import { renderScreen } from '../../testing/renderApp';
 import { settle } from '../../testing/settle';
 
-let server: ReturnType<typeof installFakeServer>;
-let dialogs: FakeDialog;
-let surface: { uninstall(): void };
-
-beforeEach(async () => {
-  jest.useFakeTimers();
-  await MyStorage.clear();
-  MyStorage.data.accessToken = 'tok&1';
-  server = installFakeServer();
-  dialogs = installFakeDialog();
-  surface = installFakeSignatureSurface();
-});
-
-afterEach(() => {
-  server.uninstall();
-  dialogs.uninstall();
-  surface.uninstall();
-  jest.useRealTimers();
-});
+const { server, dialogs } = appTest({ saved: { accessToken: 'tok&1' } });
+eachTest(installFakeSignatureSurface);
 
 async function openPad() {
   const app = renderScreen('Signature');

@@ -1,26 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { MyStorage } from '../../core/MyStorage';
-import { installFakeDialog, type FakeDialog } from '../../testing/fakeDialog';
-import { FAIL, HTML, installFakeServer, type Reply } from '../../testing/fakeServer';
+import { appTest } from '../../testing/appTest';
+import { FAIL, HTML, type Reply } from '../../testing/fakeServer';
 import { renderScreen } from '../../testing/renderApp';
 import { settle } from '../../testing/settle';
 
-let server: ReturnType<typeof installFakeServer>;
-let dialogs: FakeDialog;
-
-beforeEach(async () => {
-  jest.useFakeTimers();
-  await MyStorage.clear();
-  server = installFakeServer();
-  dialogs = installFakeDialog();
-});
-
-afterEach(() => {
-  server.uninstall();
-  dialogs.uninstall();
-  jest.useRealTimers();
-});
+const { server, dialogs } = appTest();
 
 async function openSignup() {
   const app = renderScreen('Signup');
