@@ -17,7 +17,7 @@ import * as fc from 'fast-check';
 
 import type { JsonObject } from '../core/answer';
 import { MyStorage } from '../core/MyStorage';
-import type { Params } from '../navigation';
+import type { Params, RouteName } from '../navigation';
 import type { Reply } from '../testing/fakeServer';
 import { renderScreen, type RenderedApp } from '../testing/renderApp';
 import { settle } from '../testing/settle';
@@ -33,7 +33,7 @@ import { perform, riderAction } from './riderActions';
 
 export interface AnswerCase {
   path: CataloguePath;
-  route: string;
+  route: RouteName;
   params?: Params;
   saved?: JsonObject;
   pinned?: Partial<Record<CataloguePath, readonly Reply[]>>;

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { Json, JsonObject } from '../core/answer';
 import { MyStorage } from '../core/MyStorage';
+import type { RouteName } from '../navigation';
 import { navigationApp } from '../platform/navigationApp';
 import { renderScreen } from '../testing/renderApp';
 import { advance, settle } from '../testing/settle';
@@ -139,7 +140,7 @@ describe('found cases', () => {
 
   const tooLongForACode = 'x'.repeat(3000);
 
-  test.each<[string, string, JsonObject, Json]>([
+  test.each<[string, RouteName, JsonObject, Json]>([
     [
       'a booking stored with it',
       'OrderCreate',

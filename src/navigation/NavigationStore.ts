@@ -25,7 +25,7 @@ export class NavigationStore implements Navigator {
   private readonly pending: Step[] = [];
   private applying = false;
 
-  constructor(def: NavigatorDef<ScreenComponent, RouteName>, route?: string, params?: Params) {
+  constructor(def: NavigatorDef<ScreenComponent, RouteName>, route?: RouteName, params?: Params) {
     this.tree = initialTree(def, route, params);
   }
 

@@ -21,7 +21,7 @@ import {
   type EdgeInsets,
 } from 'react-native-safe-area-context';
 
-import { NavigationStore, type Params } from '../navigation';
+import { NavigationStore, type Params, type RouteName } from '../navigation';
 import type { ShownRoute } from '../navigation/router';
 import { AppRoot } from '../shell/AppRoot';
 import { RootLayout } from '../shell/RootLayout';
@@ -69,7 +69,7 @@ export function renderApp(phone: Phone = {}): RenderedApp {
   return rendered(<AppRoot store={store} />, store, phone);
 }
 
-export function renderScreen(route: string, params?: Params, phone: Phone = {}): RenderedApp {
+export function renderScreen(route: RouteName, params?: Params, phone: Phone = {}): RenderedApp {
   const store = new NavigationStore(routeTree, route, params);
   return rendered(<RootLayout store={store} />, store, phone);
 }
