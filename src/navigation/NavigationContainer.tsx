@@ -3,6 +3,7 @@ import { Animated, Pressable, StyleSheet, View, useWindowDimensions } from 'reac
 
 import { nativeAnimation } from '../platform/animation';
 import { backHandler } from '../platform/backHandler';
+import { browserHistory } from '../platform/browserHistory';
 import type { NavigationStore } from './NavigationStore';
 import { attachRoot } from './rootNavigation';
 import { NavigatorDef, type Params } from './routeDef';
@@ -18,13 +19,21 @@ const sidePanelMaxWidth = 300;
 /** Hidden from touches and from screen readers, but still mounted with its state and timers. */
 const coveredProps = { pointerEvents: 'none', 'aria-hidden': true } as const;
 
-/** Draws the store's route tree; while mounted, it is the root's tree and takes back presses. */
+/**
+ * Draws the store's route tree; while mounted, it is the root's tree and takes the back presses
+ * (on the web, the browser's back button too).
+ */
 export function NavigationContainer({ store }: { store: NavigationStore }): React.JSX.Element {
   const tree = useSyncExternalStore(store.subscribe, store.getTree);
   useEffect(() => {
     const detach = attachRoot(store);
     const removeBack = backHandler.setFallback(() => store.goBack());
+    const unfollow = browserHistory.follow({
+      shownScreen: () => store.shown().key,
+      subscribe: store.subscribe,
+    });
     return () => {
+      unfollow();
       removeBack();
       detach();
     };

@@ -1,10 +1,7 @@
 import type { BackButton } from './backButtonTypes';
+import { backListeners } from './backListeners';
 
 export type { BackButton, BackListener } from './backButtonTypes';
 
-/** Browsers have no hardware back button: listeners are accepted and never asked. */
-export const backHandler: BackButton = {
-  addListener: () => () => undefined,
-  setFallback: () => () => undefined,
-  press: () => false,
-};
+/** The browser's back button presses it through the history the app follows (browserHistory). */
+export const backHandler: BackButton = backListeners();
