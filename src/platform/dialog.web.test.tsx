@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React, { act } from 'react';
 
+import { backHandler } from './backHandler';
 import { dialog, DialogHost } from './dialog.web';
 
 function showHost(): void {
@@ -54,4 +55,21 @@ test('one that cannot be dismissed closes only by its buttons; the next waits it
   expect(screen.getByTestId('dialog-title')).toHaveTextContent('Второй');
   fireEvent.press(screen.getByTestId('dialog-button-OK'));
   expect(screen.queryByTestId('dialog')).toBeNull();
+});
+
+test('an open dialog takes the back button: a dismissable one closes, the other stays', () => {
+  showHost();
+  const behind = jest.fn(() => true);
+  const removeBehind = backHandler.addListener(behind);
+  act(() => dialog.get().alert('Ошибка!', 'Нет такого пункта'));
+  act(() => dialog.get().alert('Внимание!', 'Отменить?', [{ text: 'Да' }], { cancelable: false }));
+  act(() => expect(backHandler.press()).toBe(true));
+  expect(screen.getByTestId('dialog-title')).toHaveTextContent('Внимание!');
+  act(() => expect(backHandler.press()).toBe(true));
+  expect(screen.getByTestId('dialog-title')).toHaveTextContent('Внимание!');
+  fireEvent.press(screen.getByTestId('dialog-button-Да'));
+  expect(screen.queryByTestId('dialog')).toBeNull();
+  act(() => expect(backHandler.press()).toBe(true));
+  expect(behind).toHaveBeenCalledTimes(1);
+  removeBehind();
 });

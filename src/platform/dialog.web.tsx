@@ -1,6 +1,7 @@
-import React, { useSyncExternalStore } from 'react';
+import React, { useEffect, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { backHandler } from './backHandler';
 import type { DialogButton, Dialogs } from './dialogTypes';
 import { seam } from './seam';
 
@@ -50,6 +51,15 @@ function subscribe(listener: () => void): () => void {
 /** React Native's browser side has no alert of its own; this draws them over the whole app. */
 export function DialogHost(): React.JSX.Element | null {
   const open = useSyncExternalStore(subscribe, () => queue)[0];
+  // As a phone's alert does, an open dialog takes the back button: it closes if it may be
+  // dismissed, and nothing behind it hears the press either way.
+  useEffect(() => {
+    if (!open) return undefined;
+    return backHandler.addListener(() => {
+      if (open.cancelable) close(open, undefined);
+      return true;
+    });
+  }, [open]);
   if (!open) return null;
   return (
     <View style={styles.layer}>
