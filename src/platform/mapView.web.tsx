@@ -62,8 +62,17 @@ function regionOf(map: L.Map): Region {
   };
 }
 
+/** The addresses of bundled pictures, looked up once each rather than once a marker. */
+const bundledAddresses = new Map<number, string>();
+
 function pictureAddress(picture: MarkerPicture): string {
-  return typeof picture === 'number' ? Asset.fromModule(picture).uri : (picture.uri ?? '');
+  if (typeof picture !== 'number') return picture.uri ?? '';
+  let address = bundledAddresses.get(picture);
+  if (address === undefined) {
+    address = Asset.fromModule(picture).uri;
+    bundledAddresses.set(picture, address);
+  }
+  return address;
 }
 
 /** The browser's map: our own canvas of markers over an optional tile layer. */
@@ -90,7 +99,8 @@ class LeafletMapView extends React.PureComponent<MapViewProps> implements MapVie
     if (tileTemplate) L.tileLayer(tileTemplate, { maxZoom }).addTo(map);
     this.map = map;
     this.open();
-    this.markers = new MarkerCanvas(map);
+    this.markers = new MarkerCanvas(map, this.onPainted);
+    this.markers.preload((this.props.markerPictures ?? []).map(pictureAddress));
     this.markers.setMarkers(this.canvasMarkers());
     map.on('click', this.onClick);
     map.on('mousemove', this.onHover);
@@ -164,14 +174,26 @@ class LeafletMapView extends React.PureComponent<MapViewProps> implements MapVie
     this.props.onPress?.(marker ? 'marker-press' : 'press');
   };
 
+  /** A pointer over a marker; while a button is held the map is dragged and shows its own. */
   private readonly onHover = (event: L.LeafletMouseEvent): void => {
     const element = this.container.current;
-    if (element)
-      element.style.cursor = this.markers?.markerAt(event.containerPoint) ? 'pointer' : '';
+    if (!element) return;
+    const dragging = event.originalEvent.buttons !== 0;
+    const cursor = !dragging && this.markers?.markerAt(event.containerPoint) ? 'pointer' : '';
+    if (element.style.cursor !== cursor) element.style.cursor = cursor;
   };
 
   private readonly onMoveEnd = (): void => {
     if (this.map && this.opened) this.props.onRegionChangeComplete?.(regionOf(this.map));
+  };
+
+  /**
+   * The number of markers whose pictures are ready, written on the map's container as
+   * `data-markers` once the view shows them: the one outside sign that drawing has caught up.
+   */
+  private readonly onPainted = (placed: number): void => {
+    const dataset = this.container.current?.dataset;
+    if (dataset && dataset.markers !== String(placed)) dataset.markers = String(placed);
   };
 
   private readonly onResize = (): void => {

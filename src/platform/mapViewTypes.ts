@@ -28,6 +28,11 @@ export interface MapViewProps {
   /** Read once, when the view is created. */
   initialRegion: Region;
   markers: readonly MapMarker[];
+  /**
+   * The pictures the markers will show, loaded as soon as the view is created so that the first
+   * markers need not wait for them. The phone's map has them in the app already.
+   */
+  markerPictures?: readonly MarkerPicture[];
   onPress?: (tap: MapTap) => void;
   /** Each time the visible region has stopped changing. */
   onRegionChangeComplete?: (region: Region) => void;

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { BottomPopup } from '../../components/BottomPopup';
 import { CrossStatusBar } from '../../components/CrossStatusBar';
 import { alertError } from '../../components/errorAlert';
+import { Fed, Feed } from '../../components/Feed';
 import { ShownComponent } from '../../components/ShownComponent';
 import { isObject, readsAs, type Json } from '../../core/answer';
 import { OrderStatus, UserStatus } from '../../core/constants';
@@ -35,7 +36,6 @@ import { PointView } from './PointView';
 
 interface MapScreenState {
   mapRegion: Region;
-  points: readonly IssuePointMarker[];
   leftPopupDisplay: boolean;
   hideLeftPopup: boolean;
   point: IssuePointDetail;
@@ -47,6 +47,8 @@ interface MapScreenState {
 const wideSpans = { latitudeDelta: 0.0922, longitudeDelta: 0.0421 };
 const pointSpans = { latitudeDelta: 0.0522, longitudeDelta: 0.0221 };
 const moveMs = 400;
+/** Device type 1's picture and the one every other type shares. */
+const markerPictures = [devicePicture(1, markerArtwork), devicePicture(0, markerArtwork)];
 
 function regionAround(latitude: number, longitude: number, spans: typeof wideSpans): Region {
   return { latitude, longitude, ...spans };
@@ -62,7 +64,6 @@ export class MapScreen extends ShownComponent<ScreenProps, MapScreenState> {
   private readonly openRegion = regionAround(Geo.lastPosition.lat, Geo.lastPosition.lng, wideSpans);
   override state: MapScreenState = {
     mapRegion: this.openRegion,
-    points: [],
     leftPopupDisplay: false,
     hideLeftPopup: false,
     point: { issue_point: undefined, tariffs: undefined },
@@ -71,9 +72,8 @@ export class MapScreen extends ShownComponent<ScreenProps, MapScreenState> {
     needUserData: false,
   };
   private readonly map = React.createRef<MapViewInstance>();
-  /** The markers handed to the map, rebuilt only when the list of points changes. */
-  private drawnMarkers:
-    { from: readonly IssuePointMarker[]; markers: readonly MapMarker[] } | undefined;
+  /** The issue points' markers, handed to the map without drawing the rest of the screen. */
+  private readonly markers = new Feed<readonly MapMarker[]>([]);
 
   protected override onAboutToShow(): void {
     if (hasStoredStatus(UserStatus.passport)) {
@@ -94,21 +94,17 @@ export class MapScreen extends ShownComponent<ScreenProps, MapScreenState> {
   async loadMarkers(): Promise<void> {
     const { latitude, longitude } = this.state.mapRegion;
     const points = issuePointMarkers(await MapCalls.issuePoints(latitude, longitude));
-    if (points) this.setState({ points });
+    if (points) this.markers.set(this.mapMarkers(points));
   }
 
-  mapMarkers(): readonly MapMarker[] {
-    const from = this.state.points;
-    if (this.drawnMarkers?.from === from) return this.drawnMarkers.markers;
-    const markers: MapMarker[] = from.map(({ key, id, latitude, longitude, deviceType }) => ({
+  mapMarkers(points: readonly IssuePointMarker[]): MapMarker[] {
+    return points.map(({ key, id, latitude, longitude, deviceType }) => ({
       key,
       latitude,
       longitude,
       image: devicePicture(deviceType, markerArtwork),
       onPress: () => this.onMarkerTap(id, latitude, longitude),
     }));
-    this.drawnMarkers = { from, markers };
-    return markers;
   }
 
   onMarkerTap(id: Json | undefined, latitude: number, longitude: number): void {
@@ -216,15 +212,20 @@ export class MapScreen extends ShownComponent<ScreenProps, MapScreenState> {
       <View style={styles.screen}>
         <CrossStatusBar onMenuPress={this.onMenuPress} />
         <View style={styles.body}>
-          <MapView
-            ref={this.map}
-            testID="map-view"
-            style={StyleSheet.absoluteFill}
-            initialRegion={this.openRegion}
-            markers={this.mapMarkers()}
-            onPress={this.onTapMap}
-            onRegionChangeComplete={this.onRegionChange}
-          />
+          <Fed feed={this.markers}>
+            {(markers) => (
+              <MapView
+                ref={this.map}
+                testID="map-view"
+                style={StyleSheet.absoluteFill}
+                initialRegion={this.openRegion}
+                markers={markers}
+                markerPictures={markerPictures}
+                onPress={this.onTapMap}
+                onRegionChangeComplete={this.onRegionChange}
+              />
+            )}
+          </Fed>
           <View testID="left-edge" style={styles.leftEdge} />
           <WithSafeAreaInsets>
             {(insets) => (
