@@ -2,14 +2,11 @@
 import type { Page } from 'playwright-core';
 
 import type { World } from '../e2e/harness';
+import { isRecord } from '../server/refusal';
 import type { Replay } from './floors';
 
 function isPair(value: unknown): value is [string, unknown] {
   return Array.isArray(value) && value.length === 2 && typeof value[0] === 'string';
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 async function requestLog(world: World): Promise<unknown[]> {
@@ -47,17 +44,20 @@ export async function requestsDuring<T>(
   return { sent: (await requestLog(world)).slice(before).map(replayOf), result };
 }
 
-/** When the page sent an API request and when its answer was in. */
+/** When the page asked for something (an API request, a script, a picture) and when it was in. */
 export interface Span {
   path: string;
   start: number;
   end: number;
 }
 
-/** The page's API requests begun before a moment of it, from its resource timing. */
-export function apiSpans(page: Page, before: number): Promise<Span[]> {
+/**
+ * Everything the page had fetched by a moment of it, from its resource timing: what it began
+ * earlier and had not got by then (a prefetch for later screens) was not needed by then.
+ */
+export function spansDoneBy(page: Page, moment: number): Promise<Span[]> {
   return page.evaluate(
-    (moment) =>
+    (by) =>
       performance
         .getEntriesByType('resource')
         .filter((entry) => entry instanceof PerformanceResourceTiming)
@@ -66,9 +66,13 @@ export function apiSpans(page: Page, before: number): Promise<Span[]> {
           start: entry.startTime,
           end: entry.responseEnd,
         }))
-        .filter((span) => span.path.startsWith('/api/') && span.start < moment),
-    before,
+        .filter((span) => span.end <= by),
+    moment,
   );
+}
+
+export function isApi(span: Span): boolean {
+  return span.path.startsWith('/api/');
 }
 
 export function pathOf(replay: Replay): string {
@@ -81,7 +85,7 @@ export function pathOf(replay: Replay): string {
  * alongside where the app did.
  */
 export function planOf(sent: Replay[], spans: Span[]): Replay[] {
-  const ordered = [...spans].sort((a, b) => a.start - b.start);
+  const ordered = spans.filter(isApi).sort((a, b) => a.start - b.start);
   const plan: Replay[] = [];
   let next = 0;
   const matched: Span[] = [];

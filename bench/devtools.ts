@@ -18,11 +18,21 @@ export class PageCounters {
     return script.value * 1000;
   }
 
-  /** The JavaScript heap in use after full collections, in megabytes. */
-  async heapMb(): Promise<number> {
+  /** Full collections, so that what is read next is only what is still reachable. */
+  async collect(): Promise<void> {
     for (let i = 0; i < 3; i++) await this.session.send('HeapProfiler.collectGarbage');
+  }
+
+  /** The JavaScript heap in use, in megabytes. */
+  async heapMb(): Promise<number> {
     const { usedSize } = await this.session.send('Runtime.getHeapUsage');
     return usedSize / (1024 * 1024);
+  }
+
+  /** The renderer's live DOM nodes, in the document or not: a node kept from collection counts. */
+  async domNodes(): Promise<number> {
+    const { nodes } = await this.session.send('Memory.getDOMCounters');
+    return nodes;
   }
 
   async detach(): Promise<void> {

@@ -1,13 +1,12 @@
 /**
- * The bare pages the app is measured against. Each is served at the stand-in's own origin through
- * Playwright's routing, so that it talks to the same service over the same connection, and does
- * only the work the figure is about, the cheapest way.
+ * The bare pages the app is measured against. Each is served by the same front as the app, so
+ * that it comes over the same link, in the same encoding, from the same origin as the app, and
+ * does only the work the figure is about, the cheapest way.
  */
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import type { Page } from 'playwright-core';
-
+import type { Front } from './front';
 import { pageScript } from './pageScript';
 
 /** An API request of the app, ready to be sent again by a bare page. */
@@ -28,21 +27,69 @@ export interface Rect {
   height: number;
 }
 
+/** What a start-up floor does once the page's own scripts have run. */
+export interface StartUpPlan {
+  /** Scripts the app loaded after its page's own, below the origin: fetched and compiled. */
+  scripts: string[];
+  /** Other files the app fetched before its first screen (pictures, fonts): fetched. */
+  files: string[];
+  /** The app's API requests, each waiting where the app's waited. */
+  requests: Replay[];
+}
+
 /** The map's opening spans around the rider (degrees of latitude and longitude). */
 export const openingSpans = { latitude: 0.0922, longitude: 0.0421 };
 
-/** The sign the start-up floor sets once its last request is answered. */
+/** The sign the start-up floor sets once all of its work is done. */
 export const floorDone = 'body[data-floor="done"]';
+
+/** How far beyond each edge the bare map's canvas reaches, as a share of the view. */
+const markerMargin = 0.25;
+
+export const floorPaths = {
+  startUp: '/__bench/start-up',
+  leaflet: '/__bench/leaflet',
+  tick: '/__bench/tick',
+};
+
+const pageReference = /\b(src|href)="(\/[^"]+)"/g;
+
+function pageOf(distDir: string): string {
+  return readFileSync(path.join(distDir, 'index.html'), 'utf8');
+}
+
+/** The files (scripts, styles) the build's page names, below the origin. */
+export function pageReferences(distDir: string): string[] {
+  return [...pageOf(distDir).matchAll(pageReference)].flatMap((match) =>
+    match[2] ? [match[2]] : [],
+  );
+}
+
+/** A script of the build that throws before its first statement: compiled, never run. */
+function compiledOnly(script: string): string {
+  return `/__bench/compile${script}`;
+}
 
 function html(head: string, script: string): string {
   return `<!DOCTYPE html><html><head><meta charset="utf-8">${head}</head><body>
 <script>${script}</script></body></html>`;
 }
 
-/** Loads the app's script bytes without running them, then sends the app's requests as it did. */
-function startUpFloor(plan: { scripts: string[]; requests: Replay[] }): void {
-  void (async () => {
-    for (const source of plan.scripts) await (await fetch(source)).arrayBuffer();
+/** After the page's scripts ran (and threw): the rest of the app's start-up bytes and requests. */
+function startUpFloor(plan: StartUpPlan & { compiled: string[] }): void {
+  const loaded = (source: string): Promise<void> =>
+    new Promise((resolve) => {
+      const script = document.createElement('script');
+      script.src = source;
+      // A script that throws still loads: it fires "load" after it ran.
+      script.onload = () => resolve();
+      script.onerror = () => resolve();
+      document.head.append(script);
+    });
+  const fetched = async (file: string): Promise<void> => {
+    await (await fetch(file)).arrayBuffer();
+  };
+  document.addEventListener('DOMContentLoaded', () => {
     const answers: Promise<string>[] = [];
     for (const request of plan.requests) {
       const body = request.method === 'POST' ? new FormData() : undefined;
@@ -55,17 +102,58 @@ function startUpFloor(plan: { scripts: string[]; requests: Replay[] }): void {
         }),
       );
     }
-    await Promise.all(answers);
-    document.body.dataset.floor = 'done';
-  })();
+    void Promise.all([...plan.compiled.map(loaded), ...plan.files.map(fetched), ...answers]).then(
+      () => {
+        document.body.dataset.floor = 'done';
+      },
+    );
+  });
+}
+
+/**
+ * The app's own page with each of its scripts replaced by one that throws at once, followed by
+ * the scripts the app loaded later, its other files and its API requests, all as early as the
+ * page can: the bytes the app needs for its first screen, downloaded and compiled.
+ */
+export function serveStartUpFloor(front: Front, distDir: string, plan: StartUpPlan): void {
+  const serveCompiled = (script: string): string => {
+    const source = readFileSync(path.join(distDir, script));
+    front.serve(
+      compiledOnly(script),
+      Buffer.concat([Buffer.from('throw 0;\n'), source]),
+      'text/javascript; charset=utf-8',
+    );
+    return compiledOnly(script);
+  };
+  const page = pageOf(distDir).replace(pageReference, (match, attribute: string, file: string) =>
+    file.endsWith('.js') ? `${attribute}="${serveCompiled(file)}"` : match,
+  );
+  const compiled = plan.scripts.map(serveCompiled);
+  const floor = `<script>${pageScript(startUpFloor, { ...plan, compiled })}</script>`;
+  front.serve(floorPaths.startUp, page.replace('</body>', `${floor}</body>`), 'text/html');
 }
 
 interface LeafletWindow extends Window {
   L: typeof import('leaflet');
 }
 
-/** The same points from the same request, as circle markers on one canvas. */
-function leafletFloor(plan: { request: Replay; rect: Rect; spans: typeof openingSpans }): void {
+/** What Leaflet's canvas keeps of its last draw (in layer pixels), and the call that redraws it. */
+interface CanvasDraw {
+  _bounds?: import('leaflet').Bounds;
+  _update(): void;
+}
+
+/**
+ * The same points from the same request, as circle markers on one canvas that reaches a quarter
+ * of the view beyond each edge and is drawn again whenever a drag leaves it, as the app's markers
+ * must be: Leaflet alone draws only when the move ends, and shows bare ground until then.
+ */
+function leafletFloor(plan: {
+  request: Replay;
+  rect: Rect;
+  spans: typeof openingSpans;
+  margin: number;
+}): void {
   const L = (window as LeafletWindow).L;
   const element = document.createElement('div');
   Object.assign(element.style, {
@@ -76,11 +164,12 @@ function leafletFloor(plan: { request: Replay; rect: Rect; spans: typeof opening
     height: `${plan.rect.height}px`,
   });
   document.body.append(element);
+  const renderer = L.canvas({ padding: plan.margin });
   const map = L.map(element, {
     zoomControl: false,
     attributionControl: false,
     zoomAnimation: false,
-    preferCanvas: true,
+    renderer,
     maxZoom: 19,
   });
   const field = (name: string): number =>
@@ -94,6 +183,14 @@ function leafletFloor(plan: { request: Replay; rect: Rect; spans: typeof opening
     ],
     { animate: false },
   );
+  const drawn = renderer as unknown as CanvasDraw;
+  map.on('move', () => {
+    const view = L.bounds(
+      map.containerPointToLayerPoint([0, 0]),
+      map.containerPointToLayerPoint(map.getSize()),
+    );
+    if (drawn._bounds && !drawn._bounds.contains(view)) drawn._update();
+  });
   void (async () => {
     const body = new FormData();
     for (const [name, value] of plan.request.fields) body.append(name, value);
@@ -133,57 +230,21 @@ function tickFloor(): void {
   }, 1000);
 }
 
-export const floorPaths = {
-  startUp: '/__bench/start-up',
-  leaflet: '/__bench/leaflet',
-  tick: '/__bench/tick',
-};
-
-async function serve(page: Page, at: string, body: string, contentType: string): Promise<void> {
-  await page.route(
-    (url) => url.pathname === at,
-    (route) => route.fulfill({ status: 200, contentType, body }),
-  );
-}
-
-export async function serveStartUpFloor(
-  page: Page,
-  scripts: string[],
-  requests: Replay[],
-): Promise<void> {
-  await serve(
-    page,
-    floorPaths.startUp,
-    html('', pageScript(startUpFloor, { scripts, requests })),
-    'text/html',
-  );
-}
-
 const leafletDir = path.resolve(__dirname, '../node_modules/leaflet/dist');
 
-export async function serveLeafletFloor(page: Page, request: Replay, rect: Rect): Promise<void> {
-  await serve(
-    page,
-    '/__bench/leaflet.js',
-    readFileSync(path.join(leafletDir, 'leaflet.js'), 'utf8'),
-    'text/javascript',
-  );
-  await serve(
-    page,
-    '/__bench/leaflet.css',
-    readFileSync(path.join(leafletDir, 'leaflet.css'), 'utf8'),
-    'text/css',
-  );
+export function serveLeafletFloor(front: Front, request: Replay, rect: Rect): void {
+  for (const [file, type] of [
+    ['leaflet.js', 'text/javascript; charset=utf-8'],
+    ['leaflet.css', 'text/css; charset=utf-8'],
+  ] as const) {
+    front.serve(`/__bench/${file}`, readFileSync(path.join(leafletDir, file)), type);
+  }
   const head =
     '<link rel="stylesheet" href="/__bench/leaflet.css"><script src="/__bench/leaflet.js"></script>';
-  await serve(
-    page,
-    floorPaths.leaflet,
-    html(head, pageScript(leafletFloor, { request, rect, spans: openingSpans })),
-    'text/html',
-  );
+  const plan = { request, rect, spans: openingSpans, margin: markerMargin };
+  front.serve(floorPaths.leaflet, html(head, pageScript(leafletFloor, plan)), 'text/html');
 }
 
-export async function serveTickFloor(page: Page): Promise<void> {
-  await serve(page, floorPaths.tick, html('', pageScript(tickFloor, undefined)), 'text/html');
+export function serveTickFloor(front: Front): void {
+  front.serve(floorPaths.tick, html('', pageScript(tickFloor, undefined)), 'text/html');
 }

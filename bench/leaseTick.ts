@@ -4,13 +4,14 @@
  */
 import type { Page } from 'playwright-core';
 
-import type { World } from '../e2e/harness';
-import { makeRider, startLease } from '../e2e/riders';
+import { makeRider, startLease, type Rider } from '../e2e/riders';
 import { PageCounters } from './devtools';
 import { floorPaths, serveTickFloor } from './floors';
+import type { Lab } from './lab';
 import { closePage, openPage, seenAt } from './pages';
 import type { ProbedWindow } from './probe';
-import { figure, report, reportExpected } from './stats';
+import { describeProfile, type Profile } from './profiles';
+import { figure, report, reportExpected, section } from './stats';
 
 interface Tick {
   ms: number;
@@ -36,28 +37,29 @@ async function tick(page: Page, counters: PageCounters): Promise<Tick> {
 }
 
 /** The app on the map of a leasing rider, its markers drawn and its tariff in, clock paused. */
-export async function openLease(world: World, points: number, census: boolean): Promise<Page> {
-  await world.staff('POST', '/staff/api/reset', { points });
-  const rider = await makeRider(world);
-  await startLease(world, rider);
+export async function openLease(
+  lab: Lab,
+  profile: Profile,
+  points: number,
+  census: boolean,
+): Promise<{ page: Page; rider: Rider }> {
+  await lab.staff('POST', '/staff/api/reset', { points });
+  const rider = await makeRider(lab.world);
+  await startLease(lab.world, rider);
   const drawn = `[data-markers="${points}"]`;
-  const page = await openPage(world, { rider, clock: true, census, watch: [drawn] });
+  const page = await openPage(lab, { profile, rider, clock: true, census, watch: [drawn] });
   await seenAt(page, drawn);
   await page.getByTestId('lease-tariff').filter({ hasText: /\S/ }).waitFor();
   await pauseClock(page);
-  return page;
+  return { page, rider };
 }
 
-export async function benchLeaseTick(world: World, ticks: number): Promise<void> {
-  const app = await openLease(world, 1000, false);
+export async function benchLeaseTick(lab: Lab, profile: Profile, ticks: number): Promise<void> {
+  const { page: app } = await openLease(lab, profile, 1000, false);
   const found = await app.evaluate(() => (window as ProbedWindow).velmoraBench.instrument());
   if (!found.map || !found.lease) throw new Error('the map screen or its lease bar was not found');
-  const floor = await openPage(world, {
-    clock: true,
-    watch: [],
-    path: floorPaths.tick,
-    serve: serveTickFloor,
-  });
+  serveTickFloor(await lab.front('app', profile));
+  const floor = await openPage(lab, { profile, clock: true, watch: [], path: floorPaths.tick });
   await pauseClock(floor);
   const appCounters = await PageCounters.of(app);
   const floorCounters = await PageCounters.of(floor);
@@ -67,15 +69,18 @@ export async function benchLeaseTick(world: World, ticks: number): Promise<void>
     appTicks.push(await tick(app, appCounters));
     floorTicks.push(await tick(floor, floorCounters));
   }
-  console.log('\n== lease tick (1,000 markers on the map)');
+  section(
+    `lease tick, 1,000 markers on the map, ${describeProfile(profile)} (baseline: a bare page writing the clock)`,
+    `lease tick (${profile.name}): `,
+  );
   report(
     'script per tick',
     figure(appTicks.map((t) => t.ms)),
     figure(floorTicks.map((t) => t.ms)),
     'ms',
   );
-  reportExpected('map screen renders per tick', figure(appTicks.map((t) => t.map)), 0, 'renders');
-  reportExpected('lease bar renders per tick', figure(appTicks.map((t) => t.lease)), 1, 'renders');
+  reportExpected('map screen renders per tick', figure(appTicks.map((t) => t.map)), 0, '');
+  reportExpected('lease bar renders per tick', figure(appTicks.map((t) => t.lease)), 1, '');
   await closePage(app);
   await closePage(floor);
 }

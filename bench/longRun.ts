@@ -1,31 +1,48 @@
 /**
- * A long run on the map of a leasing rider: simulated hours of lease and openings and closings of
- * the point panel. The heap, live timers and live listeners at its end are set against its start.
+ * A long run on the map of a leasing rider: cycles that each rebuild the map (a push message takes
+ * the rider through the root switch and back, so the map screen and its Leaflet map are made
+ * again), open and close the point panel on it and let simulated lease time pass. After each
+ * cycle the heap, the live DOM nodes, timers and listeners are read; a leak shows as a slope
+ * after the warm-up cycles, whatever the first cycles create once and keep.
  */
 import type { Page } from 'playwright-core';
 
-import type { World } from '../e2e/harness';
+import type { Rider } from '../e2e/riders';
+import { isRecord } from '../server/refusal';
 import { PageCounters } from './devtools';
+import type { Lab } from './lab';
 import { openLease } from './leaseTick';
 import { closePage } from './pages';
 import type { Band, Live, ProbedWindow, Spot } from './probe';
-import { figure, report } from './stats';
+import { describeProfile, type Profile } from './profiles';
+import { figure, format, note, report, reportSlope, section } from './stats';
 
 const hourMs = 3_600_000;
 /** The lease clock is run a minute at a time, so the bar draws as it would, once a minute. */
 const stepMs = 60_000;
 /** The panel's spring, the route button's rise and the map's move to the point are over by then. */
 const settleMs = 2000;
-const warmUpOpenings = 10;
+/** A push message that sends the rider through the root switch back to the map. */
+const rebuildingPush = { code: 300 };
+const points = 100;
 
 interface Reading extends Live {
   heapMb: number;
+  domNodes: number;
+  documentNodes: number;
 }
 
 /** The census first: it lets go of the targets that have gone, before the heap is weighed. */
 async function read(page: Page, counters: PageCounters): Promise<Reading> {
   const live = await page.evaluate(() => (window as ProbedWindow).velmoraBench.live());
-  return { ...live, heapMb: await counters.heapMb() };
+  const documentNodes = await page.evaluate(() => document.getElementsByTagName('*').length);
+  await counters.collect();
+  return {
+    ...live,
+    documentNodes,
+    heapMb: await counters.heapMb(),
+    domNodes: await counters.domNodes(),
+  };
 }
 
 /** The map below the panel's place and above the floating buttons, clear of the left edge strip. */
@@ -65,34 +82,103 @@ async function openAndClosePanel(page: Page, band: Band): Promise<void> {
   await page.getByTestId('point-panel').waitFor({ state: 'detached' });
 }
 
-async function runLease(page: Page, ms: number): Promise<void> {
-  for (let done = 0; done < ms; done += stepMs)
-    await page.clock.runFor(Math.min(stepMs, ms - done));
+async function push(lab: Lab, rider: Rider, page: Page): Promise<void> {
+  for (let tries = 0; ; tries++) {
+    const sent = await lab.staff('POST', '/staff/api/push', {
+      userId: rider.id,
+      data: rebuildingPush,
+    });
+    if (isRecord(sent) && Number(sent.delivered) > 0) return;
+    if (tries >= 40) throw new Error('the app never opened its push stream');
+    await page.waitForTimeout(250);
+  }
 }
 
-export async function benchLongRun(world: World, hours: number, openings: number): Promise<void> {
-  const page = await openLease(world, 100, true);
+/**
+ * A push message, then the page's clock moved on in small steps (the map draws in animation
+ * frames, which that clock runs) until another map than the one before has drawn every marker.
+ */
+async function rebuildMap(lab: Lab, rider: Rider, page: Page): Promise<void> {
+  const before = await page.evaluateHandle(() => document.querySelector('[data-markers]'));
+  await push(lab, rider, page);
+  const drawn = `[data-markers="${points}"]`;
+  const rebuilt = (): Promise<boolean> =>
+    page.evaluate(
+      ({ old, selector }) => {
+        const map = document.querySelector(selector);
+        return map !== null && map !== old;
+      },
+      { old: before, selector: drawn },
+    );
+  for (let step = 0; !(await rebuilt()); step++) {
+    if (step >= 600) throw new Error('the map was not rebuilt after the push message');
+    await page.clock.runFor(50);
+    await page.waitForTimeout(10);
+  }
+  await before.dispose();
+  await page.clock.runFor(settleMs);
+}
+
+async function runLease(page: Page, ms: number): Promise<void> {
+  for (let done = 0; done < ms; done += stepMs) {
+    await page.clock.runFor(Math.min(stepMs, ms - done));
+  }
+}
+
+/**
+ * The change per cycle: the median of the slopes between every two readings, which a reading
+ * taken while something was still on its way (a node not yet collected) does not move.
+ */
+function slope(values: number[]): number {
+  const slopes = values.flatMap((a, i) => values.slice(i + 1).map((b, j) => (b - a) / (j + 1)));
+  return slopes.length === 0 ? 0 : figure(slopes).median;
+}
+
+const figures: { label: string; key: keyof Reading; unit: string }[] = [
+  { label: 'JS heap after collection', key: 'heapMb', unit: 'MB' },
+  { label: 'live DOM nodes after collection', key: 'domNodes', unit: 'nodes' },
+  { label: 'DOM nodes in the document', key: 'documentNodes', unit: 'nodes' },
+  { label: 'live timeouts', key: 'timeouts', unit: '' },
+  { label: 'live intervals', key: 'intervals', unit: '' },
+  { label: 'live listeners', key: 'listeners', unit: '' },
+];
+
+export async function benchLongRun(
+  lab: Lab,
+  profile: Profile,
+  hours: number,
+  warmUp: number,
+  cycles: number,
+): Promise<void> {
+  const { page, rider } = await openLease(lab, profile, points, true);
   const counters = await PageCounters.of(page);
   const band = await openGround(page);
-  // What the first openings and hour create once and keep (compiled code, caches) is no leak.
-  for (let opening = 0; opening < warmUpOpenings; opening++) await openAndClosePanel(page, band);
-  await runLease(page, hourMs);
-  const before = await read(page, counters);
-  const leaseMs = (hours * hourMs) / openings - settleMs;
-  for (let opening = 0; opening < openings; opening++) {
+  const leaseMs = (hours * hourMs) / cycles;
+  const readings: Reading[] = [];
+  for (let cycle = 0; cycle < warmUp + cycles; cycle++) {
+    await rebuildMap(lab, rider, page);
     await openAndClosePanel(page, band);
     await runLease(page, leaseMs);
+    if (cycle >= warmUp - 1) readings.push(await read(page, counters));
   }
-  const after = await read(page, counters);
   const clock = await page.getByTestId('lease-timer').textContent();
-  console.log(
-    `\n== long run (${hours} h of lease, ${openings} openings of the point panel; baseline: its start)`,
+  section(
+    `long run, ${describeProfile(profile)}: ${cycles} cycles after ${warmUp} of warm-up, each a map rebuilt by a push message, a point panel opened and closed and ${(leaseMs / 60_000).toFixed(1)} min of lease (figures: the last tenth of the cycles; baseline: the first tenth)`,
+    'long run: ',
   );
-  report('JS heap after collection', figure([after.heapMb]), figure([before.heapMb]), 'MB');
-  report('live timeouts', figure([after.timeouts]), figure([before.timeouts]), 'timeouts');
-  report('live intervals', figure([after.intervals]), figure([before.intervals]), 'intervals');
-  report('live listeners', figure([after.listeners]), figure([before.listeners]), 'listeners');
-  console.log(`  (lease clock at the end: ${clock ?? '?'})`);
+  // The first and the last tenth of the readings, so that one odd reading sets neither end.
+  const tenth = Math.max(1, Math.round(readings.length / 10));
+  for (const { label, key, unit } of figures) {
+    const values = readings.map((reading) => reading[key]);
+    const start = figure(values.slice(0, tenth));
+    report(label, figure(values.slice(-tenth)), start, unit);
+    reportSlope(`${label}, growth per 100 cycles`, slope(values) * 100, start.median, unit);
+    const quarters = [0, 1, 2, 3, 4].map((q) => Math.round((q * cycles) / 4));
+    note(
+      `after ${quarters.join(', ')} cycles: ${quarters.map((at) => format(values[at] ?? NaN, '')).join(', ')}`,
+    );
+  }
+  note(`lease clock at the end: ${clock ?? '?'}`);
   await counters.detach();
   await closePage(page);
 }

@@ -4,13 +4,14 @@
  */
 import type { Page } from 'playwright-core';
 
-import type { World } from '../e2e/harness';
 import { makeRider } from '../e2e/riders';
 import { pathOf, requestsDuring } from './appRequests';
 import { PageCounters } from './devtools';
 import { floorPaths, serveLeafletFloor, type Rect } from './floors';
+import type { Lab } from './lab';
 import { closePage, openPage, seenAt } from './pages';
-import { figure, report } from './stats';
+import { describeProfile, type Profile } from './profiles';
+import { figure, report, section } from './stats';
 
 const pointsPath = '/api/map/get-issue-points/';
 const panFrames = 30;
@@ -74,18 +75,23 @@ async function pans(page: Page, rect: Rect, runs: number): Promise<number[]> {
 }
 
 export async function benchMarkers(
-  world: World,
+  lab: Lab,
+  profile: Profile,
   counts: readonly number[],
   runs: number,
   panRuns: number,
 ): Promise<void> {
-  console.log('\n== markers (answer of the issue-point list → all markers drawn; pan)');
+  section(
+    `markers, ${describeProfile(profile)} (answer of the issue-point list → all markers drawn; pan; baseline: a bare Leaflet page)`,
+    `markers (${profile.name}): `,
+  );
+  const front = await lab.front('app', profile);
   for (const count of counts) {
-    await world.staff('POST', '/staff/api/reset', { points: count });
-    const rider = await makeRider(world);
+    await lab.staff('POST', '/staff/api/reset', { points: count });
+    const rider = await makeRider(lab.world);
     const drawn = `[data-markers="${count}"]`;
-    const { sent, result: app } = await requestsDuring(world, async () => {
-      const page = await openPage(world, { rider, watch: [drawn] });
+    const { sent, result: app } = await requestsDuring(lab.world, async () => {
+      const page = await openPage(lab, { profile, rider, watch: [drawn] });
       await seenAt(page, drawn);
       return page;
     });
@@ -93,11 +99,8 @@ export async function benchMarkers(
     const box = await app.locator('[data-markers]').boundingBox();
     if (!request || !box) throw new Error('the map sent no issue-point request or has no size');
     const rect: Rect = box;
-    const floor = await openPage(world, {
-      watch: [drawn],
-      path: floorPaths.leaflet,
-      serve: (page) => serveLeafletFloor(page, request, rect),
-    });
+    serveLeafletFloor(front, request, rect);
+    const floor = await openPage(lab, { profile, watch: [drawn], path: floorPaths.leaflet });
     await seenAt(floor, drawn);
     const appDraws: number[] = [];
     const floorDraws: number[] = [];

@@ -1,36 +1,41 @@
 /** Pages of the benchmark: the app or a bare page, each in a fresh browser profile, probed. */
 import type { Page } from 'playwright-core';
 
-import type { World } from '../e2e/harness';
 import { savedDataOf, type Rider } from '../e2e/riders';
+import type { BuildName, Lab } from './lab';
 import { installProbe, type ProbedWindow, type ProbeOptions } from './probe';
+import { applyProfile, type Profile } from './profiles';
+
+/** The screen the browser tests use: a phone's, in CSS pixels. */
+const viewport = { width: 390, height: 844 };
 
 export interface PageOptions extends ProbeOptions {
+  profile: Profile;
+  /** The web build whose front serves the page; the app's by default. */
+  build?: BuildName;
   /** Opens logged in as this rider: the saved data are in place before the app loads. */
   rider?: Rider;
   clock?: boolean;
   /** Address below the origin; the app's "/" by default. */
   path?: string;
-  /** Routes of a bare page, set up before it loads. */
-  serve?: (page: Page) => Promise<void>;
 }
 
-export function openPage(world: World, options: PageOptions): Promise<Page> {
-  const { rider, clock, path, serve } = options;
-  return world.open({
-    clock,
-    path,
-    prepare: async (page) => {
-      await installProbe(page, { watch: options.watch, census: options.census });
-      if (rider) {
-        await page.addInitScript(
-          (saved) => localStorage.setItem('saved-data', saved),
-          savedDataOf(rider),
-        );
-      }
-      await serve?.(page);
-    },
-  });
+export async function openPage(lab: Lab, options: PageOptions): Promise<Page> {
+  const { profile, rider, clock } = options;
+  const front = await lab.front(options.build ?? 'app', profile);
+  const context = await lab.browser.newContext({ viewport, deviceScaleFactor: profile.dpr });
+  const page = await context.newPage();
+  await applyProfile(page, profile);
+  if (clock) await page.clock.install();
+  await installProbe(page, { watch: options.watch, census: options.census });
+  if (rider) {
+    await page.addInitScript(
+      (saved) => localStorage.setItem('saved-data', saved),
+      savedDataOf(rider),
+    );
+  }
+  await page.goto(front.url + (options.path ?? '/'));
+  return page;
 }
 
 /** The page's moment (ms since its navigation began) when the selector first matched. */

@@ -1,7 +1,7 @@
 /**
  * What the benchmark watches inside a page, installed before the page's own scripts run: the
  * moment each watched element first appears, renders of the map screen and of the lease bar
- * (through the hook React offers its developer tools), live timers and listeners, and spots on
+ * (their components found from the elements they draw), live timers and listeners, and spots on
  * the marker canvas to tap.
  *
  *   await installProbe(page, { watch: ['[data-markers="6"]'] });
@@ -55,11 +55,13 @@ export type ProbedWindow = typeof window & { velmoraBench: Probe };
 interface Fiber {
   child: Fiber | null;
   sibling: Fiber | null;
+  return: Fiber | null;
   stateNode: unknown;
 }
 
-interface FiberRoot {
-  current: Fiber;
+interface Rendering {
+  state: unknown;
+  render: () => unknown;
 }
 
 type ComponentKind = 'map' | 'lease';
@@ -82,58 +84,61 @@ function probe(options: ProbeOptions): void {
     attributeFilter: ['data-markers', 'data-floor'],
   });
 
-  const roots = new Set<FiberRoot>();
-  const renderers = new Map<number, unknown>();
-  Object.defineProperty(window, '__REACT_DEVTOOLS_GLOBAL_HOOK__', {
-    configurable: true,
-    value: {
-      renderers,
-      supportsFiber: true,
-      inject: (renderer: unknown) => {
-        renderers.set(renderers.size + 1, renderer);
-        return renderers.size;
-      },
-      onCommitFiberRoot: (_renderer: number, root: FiberRoot) => roots.add(root),
-      onCommitFiberUnmount: () => undefined,
-      onPostCommitFiberRoot: () => undefined,
-      checkDCE: () => undefined,
-    },
-  });
+  // React keeps each element's component tree node on the element; class names do not survive
+  // the build, so components are found from elements the screens mark with test ids.
+  const fiberOf = (selector: string): Fiber | undefined => {
+    const element = document.querySelector(selector);
+    const key = element && Object.keys(element).find((name) => name.startsWith('__reactFiber$'));
+    return key ? (Reflect.get(element, key) as Fiber) : undefined;
+  };
+  const isRendering = (value: unknown): value is Rendering =>
+    typeof value === 'object' &&
+    value !== null &&
+    'state' in value &&
+    'render' in value &&
+    typeof value.render === 'function';
+  /** The screen of a route: the first class component inside the navigator's frame of it. */
+  const screenOf = (route: string): Rendering | undefined => {
+    const stack: Fiber[] = [];
+    const frame = fiberOf(`[data-testid="route-${route}"]`);
+    if (frame?.child) stack.push(frame.child);
+    for (let fiber = stack.pop(); fiber; fiber = stack.pop()) {
+      if (isRendering(fiber.stateNode)) return fiber.stateNode;
+      if (fiber.sibling) stack.push(fiber.sibling);
+      if (fiber.child) stack.push(fiber.child);
+    }
+    return undefined;
+  };
+  /** The widget around an element: the nearest class component above it that keeps state. */
+  const ownerOf = (testId: string): Rendering | undefined => {
+    for (
+      let fiber = fiberOf(`[data-testid="${testId}"]`);
+      fiber;
+      fiber = fiber.return ?? undefined
+    ) {
+      if (isRendering(fiber.stateNode) && fiber.stateNode.state !== null) return fiber.stateNode;
+    }
+    return undefined;
+  };
 
   const renders = { map: 0, lease: 0 };
   const counted = new WeakSet<object>();
-  // Class names do not survive the build; the state each screen keeps tells them apart.
-  const kindOf = (state: unknown): ComponentKind | undefined => {
-    if (typeof state !== 'object' || state === null) return undefined;
-    if ('leftPopupDisplay' in state && 'markers' in state) return 'map';
-    if ('coefficient' in state && 'timer' in state) return 'lease';
-    return undefined;
-  };
   const instrument = (): { map: boolean; lease: boolean } => {
-    const found = { map: false, lease: false };
-    for (const root of roots) {
-      const stack: Fiber[] = [root.current];
-      for (let fiber = stack.pop(); fiber; fiber = stack.pop()) {
-        if (fiber.sibling) stack.push(fiber.sibling);
-        if (fiber.child) stack.push(fiber.child);
-        const instance = fiber.stateNode;
-        if (typeof instance !== 'object' || instance === null) continue;
-        if (!('render' in instance) || !('state' in instance)) continue;
-        const kind = kindOf(instance.state);
-        const render = instance.render;
-        if (!kind || typeof render !== 'function') continue;
-        found[kind] = true;
-        if (counted.has(instance)) continue;
-        counted.add(instance);
-        Object.assign(instance, {
-          render: () => {
-            renders[kind] += 1;
-            return render.call(instance);
-          },
-        });
-      }
+    const found: Record<ComponentKind, Rendering | undefined> = {
+      map: screenOf('Map'),
+      lease: ownerOf('lease-timer'),
+    };
+    for (const kind of ['map', 'lease'] as const) {
+      const instance = found[kind];
+      if (!instance || counted.has(instance)) continue;
+      counted.add(instance);
+      const render = instance.render;
+      instance.render = () => {
+        renders[kind] += 1;
+        return render.call(instance);
+      };
     }
-    return found;
+    return { map: found.map !== undefined, lease: found.lease !== undefined };
   };
 
   const timeouts = new Set<number>();

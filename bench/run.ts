@@ -1,36 +1,55 @@
 /**
  * npm run bench: the app's figures in headless Chromium against the stand-in, each against a
- * baseline measured in the same run. It prints figures and never fails on one; bench/README.md
- * tells how to read them.
+ * baseline measured in the same run, on loopback and on a phone-like profile. It prints figures
+ * and a table of them, and never fails on one; bench/README.md tells how to read them.
+ *
+ * BENCH_SKIP_BUILD=1 measures the app's last export (dist-bench, dist-bench-android) again; the
+ * empty Expo app is exported afresh each run.
  */
 import os from 'node:os';
-import path from 'node:path';
 
-import { World } from '../e2e/harness';
+import { appBuild, emptyAppBuild } from './builds';
+import { Lab } from './lab';
 import { benchLeaseTick } from './leaseTick';
 import { benchLongRun } from './longRun';
 import { benchMarkers } from './markers';
+import { describeProfile, loopback, phone } from './profiles';
+import { benchSizes } from './sizes';
 import { benchStartUp } from './startUp';
-import { benchScriptSize, pageScripts } from './webBuild';
+import { printTable } from './stats';
 
-const runs = 7;
+const profiles = [loopback, phone];
+const startUpRuns = 7;
+const markerRuns = 7;
 const panRuns = 5;
 const ticks = 15;
+const longRun = { hours: 24, warmUp: 30, cycles: 100 };
 
 async function main(): Promise<void> {
-  const distDir = path.resolve(__dirname, '..', process.env.DIST_DIR ?? 'dist');
-  console.log(
-    `Web build ${path.relative(process.cwd(), distDir)}; ${os.cpus().length} cores; median (min, max) of each figure's runs.`,
-  );
-  benchScriptSize(distDir);
-  const world = await World.start();
+  const app = appBuild('dist-bench', process.env.BENCH_SKIP_BUILD === '1');
+  const empty = emptyAppBuild();
   try {
-    await benchStartUp(world, pageScripts(distDir), runs);
-    await benchMarkers(world, [100, 1000, 5000], runs, panRuns);
-    await benchLeaseTick(world, ticks);
-    await benchLongRun(world, 24, 100);
+    console.log(
+      `\n${os.cpus().length} cores; median (min, max) of each figure's runs. Profiles:\n${profiles
+        .map((profile) => `  ${describeProfile(profile)}`)
+        .join('\n')}`,
+    );
+    benchSizes(app, empty.build);
+    const webBuilds = { app: app.web, empty: empty.build.web };
+    const lab = await Lab.start(webBuilds);
+    try {
+      await benchStartUp(lab, webBuilds, profiles, startUpRuns);
+      for (const profile of profiles) {
+        await benchMarkers(lab, profile, [100, 1000, 5000], markerRuns, panRuns);
+      }
+      for (const profile of profiles) await benchLeaseTick(lab, profile, ticks);
+      await benchLongRun(lab, loopback, longRun.hours, longRun.warmUp, longRun.cycles);
+    } finally {
+      await lab.stop();
+    }
+    printTable();
   } finally {
-    await world.stop();
+    empty.remove();
   }
 }
 

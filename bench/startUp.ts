@@ -1,64 +1,168 @@
 /**
- * Start-up: from the navigation to the first route shown, against a bare page that loads the same
- * script bytes and sends the same requests, each waiting where the app's waited.
+ * Start-up: from the navigation to the first screen shown, against a bare page that downloads and
+ * compiles the same script bytes, fetches the same other files and sends the same API requests,
+ * each waiting where the app's waited; and what the first screen costs in bytes, against the
+ * empty Expo app's first view.
  */
-import type { World } from '../e2e/harness';
+import { statSync } from 'node:fs';
+import path from 'node:path';
+
 import { makeRider, type Rider } from '../e2e/riders';
-import { apiSpans, describePlan, planOf, requestsDuring, type Span } from './appRequests';
-import { floorDone, floorPaths, serveStartUpFloor, type Replay } from './floors';
+import { describePlan, isApi, planOf, requestsDuring, spansDoneBy, type Span } from './appRequests';
+import { emptyAppShown } from './builds';
+import {
+  floorDone,
+  floorPaths,
+  pageReferences,
+  serveStartUpFloor,
+  type StartUpPlan,
+} from './floors';
+import type { BuildName, Lab } from './lab';
 import { closePage, openPage, seenAt } from './pages';
-import { figure, report } from './stats';
+import { describeProfile, type Profile } from './profiles';
+import { gzipBytes, isFont } from './sizes';
+import { figure, note, report, section } from './stats';
 
 interface Road {
-  label: string;
+  who: string;
+  /** The first screen. */
+  to: string;
+  build: BuildName;
   rider?: Rider;
-  /** The sign that the first route is shown. */
+  /** The sign, drawn by the first screen itself, that it is shown. */
   shown: string;
 }
 
-async function appMoment(world: World, road: Road): Promise<{ moment: number; spans: Span[] }> {
-  const page = await openPage(world, { rider: road.rider, watch: [road.shown] });
+/** A run of the app: its moment and what it had fetched by then. */
+interface Start {
+  moment: number;
+  spans: Span[];
+}
+
+async function appStart(lab: Lab, profile: Profile, road: Road): Promise<Start> {
+  const page = await openPage(lab, {
+    profile,
+    build: road.build,
+    rider: road.rider,
+    watch: [road.shown],
+  });
   const moment = await seenAt(page, road.shown);
-  const spans = await apiSpans(page, moment);
+  const spans = await spansDoneBy(page, moment);
   await closePage(page);
   return { moment, spans };
 }
 
-async function floorMoment(world: World, scripts: string[], requests: Replay[]): Promise<number> {
-  const page = await openPage(world, {
+async function floorStart(lab: Lab, profile: Profile, road: Road): Promise<number> {
+  const page = await openPage(lab, {
+    profile,
+    build: road.build,
     watch: [floorDone],
     path: floorPaths.startUp,
-    serve: (opened) => serveStartUpFloor(opened, scripts, requests),
   });
   const moment = await seenAt(page, floorDone);
   await closePage(page);
   return moment;
 }
 
-/** Each run opens a fresh profile, so both pages start with an empty cache. */
-export async function benchStartUp(world: World, scripts: string[], runs: number): Promise<void> {
-  const reset = await world.staff('POST', '/staff/api/reset');
+/** The build's files the page fetched, below the origin, each once. */
+function buildFiles(distDir: string, spans: Span[]): string[] {
+  const paths = spans.filter((span) => !isApi(span)).map((span) => span.path);
+  return [...new Set(paths)].filter(
+    (file) =>
+      file !== '/' && statSync(path.join(distDir, file), { throwIfNoEntry: false })?.isFile(),
+  );
+}
+
+/** What the floor does after its page: the files the app fetched that its page does not name. */
+function laterFiles(distDir: string, spans: Span[]): Pick<StartUpPlan, 'scripts' | 'files'> {
+  const named = new Set(pageReferences(distDir));
+  const later = buildFiles(distDir, spans).filter((file) => !named.has(file));
+  return {
+    scripts: later.filter((file) => file.endsWith('.js')),
+    files: later.filter((file) => !file.endsWith('.js')),
+  };
+}
+
+interface Weight {
+  scriptsGzip: number;
+  fonts: number;
+}
+
+function weightOf(distDir: string, spans: Span[]): Weight {
+  const files = buildFiles(distDir, spans).map((file) => path.join(distDir, file));
+  return {
+    scriptsGzip: files
+      .filter((file) => file.endsWith('.js'))
+      .reduce((sum, file) => sum + gzipBytes(file), 0),
+    fonts: files.filter(isFont).reduce((sum, file) => sum + statSync(file).size, 0),
+  };
+}
+
+/** Each run opens a fresh browser profile, so every page starts with an empty cache. */
+export async function benchStartUp(
+  lab: Lab,
+  webBuilds: Record<BuildName, string>,
+  profiles: Profile[],
+  runs: number,
+): Promise<void> {
+  const reset = await lab.staff('POST', '/staff/api/reset');
   const points =
     typeof reset === 'object' && reset !== null && 'points' in reset ? Number(reset.points) : NaN;
   const roads: Road[] = [
-    { label: 'fresh rider → sign-up screen', shown: '[data-testid="route-Signup"]' },
+    { who: 'empty Expo app', to: 'its view', build: 'empty', shown: emptyAppShown },
     {
-      label: `logged-in rider → map, ${points} markers drawn`,
-      rider: await makeRider(world),
+      who: 'fresh rider',
+      to: 'sign-up screen',
+      build: 'app',
+      shown: '[data-testid="phone-number"]',
+    },
+    {
+      who: 'logged-in rider',
+      to: `map, ${points} markers drawn`,
+      build: 'app',
+      rider: await makeRider(lab.world),
       shown: `[data-markers="${points}"]`,
     },
   ];
-  console.log('\n== start-up (navigation → first route shown)');
-  for (const road of roads) {
-    const { sent, result } = await requestsDuring(world, () => appMoment(world, road));
-    const requests = planOf(sent, result.spans);
-    const app: number[] = [];
-    const floor: number[] = [];
-    for (let run = 0; run < runs; run++) {
-      app.push((await appMoment(world, road)).moment);
-      floor.push(await floorMoment(world, scripts, requests));
+  const weights = new Map<Road, Weight>();
+  for (const profile of profiles) {
+    section(
+      `start-up, ${describeProfile(profile)} (baseline: the same bytes downloaded and compiled, the same requests)`,
+      `start-up (${profile.name}): `,
+    );
+    for (const road of roads) {
+      const distDir = webBuilds[road.build];
+      const { sent, result } = await requestsDuring(lab.world, () => appStart(lab, profile, road));
+      const plan: StartUpPlan = {
+        ...laterFiles(distDir, result.spans),
+        requests: planOf(sent, result.spans),
+      };
+      if (!weights.has(road)) weights.set(road, weightOf(distDir, result.spans));
+      serveStartUpFloor(await lab.front(road.build, profile), distDir, plan);
+      const app: number[] = [];
+      const floor: number[] = [];
+      for (let run = 0; run < runs; run++) {
+        app.push((await appStart(lab, profile, road)).moment);
+        floor.push(await floorStart(lab, profile, road));
+      }
+      report(`${road.who} → ${road.to}`, figure(app), figure(floor), 'ms');
+      note(
+        `baseline: page scripts, ${plan.scripts.length} later scripts and ${plan.files.length} other files; requests ${describePlan(plan.requests)}`,
+      );
     }
-    report(road.label, figure(app), figure(floor), 'ms');
-    console.log(`  baseline requests: ${describePlan(requests)}`);
+  }
+  const [empty, ...appRoads] = roads;
+  const base = empty && weights.get(empty);
+  if (!base) return;
+  section(
+    'bytes fetched before the first screen (baseline: the empty Expo app before its view)',
+    'first screen: ',
+  );
+  for (const road of appRoads) {
+    const weight = weights.get(road);
+    if (!weight) continue;
+    const kib = (bytes: number) => figure([bytes / 1024]);
+    report(`${road.who}: JavaScript, gzip`, kib(weight.scriptsGzip), kib(base.scriptsGzip), 'KiB');
+    report(`${road.who}: fonts`, kib(weight.fonts), kib(base.fonts), 'KiB');
   }
 }

@@ -1,10 +1,9 @@
 #!/usr/bin/env bash
-# npm run bench: builds the web app into dist-bench (BENCH_SKIP_BUILD=1 reuses it) and prints the
-# figures of bench/README.md. A benchmark, never part of npm test; it fails only when it cannot run.
+# npm run bench: exports the app (web and Android) into dist-bench and dist-bench-android
+# (BENCH_SKIP_BUILD=1 reuses them) and an empty Expo app, and prints the figures of
+# bench/README.md. A benchmark, never part of npm test; it fails only when it cannot run.
 source "$(dirname "$0")/bootstrap.sh"
 ensure_node_modules
 ensure_chromium
 
-[ "${BENCH_SKIP_BUILD:-}" = "1" ] || build_web dist-bench
-
-DIST_DIR=dist-bench npx tsx bench/run.ts
+npx tsx bench/run.ts
