@@ -1,6 +1,6 @@
 /**
- * Draws the app's own pictures into src/assets/. Run `npx tsx scripts/artwork.ts` after changing
- * a drawing; the PNGs are committed.
+ * Draws the app's own pictures into src/assets/, and the web app's icons into public/. Run
+ * `npx tsx scripts/artwork.ts` after changing a drawing; the pictures are committed.
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -66,6 +66,16 @@ function scooter(ox: number, oy: number, size: number, stroke: number): Shape {
   );
 }
 
+/** A layer's colour laid over what lies under it: a translucent layer lets it show through. */
+function over(top: Rgba, under: Rgba): Rgba {
+  const a = top[3] / 255;
+  const b = (under[3] / 255) * (1 - a);
+  const alpha = a + b;
+  if (alpha === 0) return [0, 0, 0, 0];
+  const channel = (k: 0 | 1 | 2): number => (top[k] * a + under[k] * b) / alpha;
+  return [channel(0), channel(1), channel(2), alpha * 255];
+}
+
 function render(width: number, height: number, background: Rgba | null, layers: Layer[]): PNG {
   const png = new PNG({ width, height });
   const samples = 3;
@@ -79,7 +89,10 @@ function render(width: number, height: number, background: Rgba | null, layers: 
           let color: Rgba = background ?? [0, 0, 0, 0];
           for (const layer of layers) {
             if (layer.shape(px, py) <= 0) {
-              color = typeof layer.color === 'function' ? layer.color(px, py) : layer.color;
+              color = over(
+                typeof layer.color === 'function' ? layer.color(px, py) : layer.color,
+                color,
+              );
             }
           }
           // Premultiplied, so transparent samples do not darken the edges.
@@ -111,12 +124,55 @@ function mix(a: Rgba, b: Rgba, t: number): Rgba {
 
 const full: Shape = () => -1;
 const assets = path.resolve(__dirname, '..', 'src', 'assets');
+const publicFolder = path.resolve(__dirname, '..', 'public');
+
+function write(file: string, bytes: Buffer): void {
+  mkdirSync(path.dirname(file), { recursive: true });
+  writeFileSync(file, bytes);
+  console.log('wrote', path.relative(process.cwd(), file));
+}
 
 function save(name: string, png: PNG): void {
-  const file = path.join(assets, name);
-  mkdirSync(path.dirname(file), { recursive: true });
-  writeFileSync(file, PNG.sync.write(png));
-  console.log('wrote', path.relative(process.cwd(), file));
+  write(path.join(assets, name), PNG.sync.write(png));
+}
+
+/**
+ * The logo's white scooter on blue, as the web app's icon. `fullBleed` fills the whole square, for
+ * the systems that cut an icon to a shape of their own and keep only its middle; otherwise the
+ * square has the logo's rounded corners. Small icons fill more of the square with a line of at
+ * least 1.5 pixels, so the scooter still reads at 16 pixels.
+ */
+function appIcon(size: number, fullBleed: boolean): PNG {
+  const scale = fullBleed ? 0.56 : size < 64 ? 0.82 : 0.7;
+  const drawn = size * scale;
+  const stroke = Math.max(drawn * 0.09, 1.5);
+  const at = (size - drawn) / 2;
+  return render(size, size, null, [
+    { shape: fullBleed ? full : box(0, 0, size, size, size * 0.22), color: blue },
+    // The drawing's wheels sit low in its box: lifted a little, it looks centred.
+    { shape: scooter(at, at - drawn * 0.04, drawn, stroke), color: white },
+  ]);
+}
+
+/** An .ico of PNG pictures, one a size, as browsers ask for at /favicon.ico. */
+function icoOf(pictures: PNG[]): Buffer {
+  const encoded = pictures.map((picture) => PNG.sync.write(picture));
+  const header = Buffer.alloc(6 + 16 * pictures.length);
+  header.writeUInt16LE(1, 2);
+  header.writeUInt16LE(pictures.length, 4);
+  let offset = header.length;
+  pictures.forEach((picture, index) => {
+    const entry = 6 + 16 * index;
+    // 0 stands for 256 in a one-byte size.
+    header.writeUInt8(picture.width % 256, entry);
+    header.writeUInt8(picture.height % 256, entry + 1);
+    header.writeUInt16LE(1, entry + 4);
+    header.writeUInt16LE(32, entry + 6);
+    header.writeUInt32LE(encoded[index]!.length, entry + 8);
+    header.writeUInt32LE(offset, entry + 12);
+    offset += encoded[index]!.length;
+  });
+  return Buffer.concat([header, ...encoded]);
 }
 
 function pin(size: number, body: Rgba): PNG {
@@ -186,3 +242,14 @@ for (const [index, photo] of [
     ]),
   );
 }
+
+write(
+  path.join(publicFolder, 'favicon.ico'),
+  icoOf([16, 32, 48].map((size) => appIcon(size, false))),
+);
+for (const size of [192, 512]) {
+  write(path.join(publicFolder, `icon-${size}.png`), PNG.sync.write(appIcon(size, false)));
+}
+write(path.join(publicFolder, 'icon-maskable-512.png'), PNG.sync.write(appIcon(512, true)));
+// The phones' home screens round the corners themselves and want no transparency.
+write(path.join(publicFolder, 'apple-touch-icon.png'), PNG.sync.write(appIcon(180, true)));

@@ -2,6 +2,7 @@ import React from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { countryLetters, countryList, findCountry, type Country } from '../core/countries';
+import { FlagPicture } from '../platform/flagPicture';
 
 export interface CountryPickerProps {
   /** Two-letter code of the country shown on the button. */
@@ -49,7 +50,7 @@ export class CountryPicker extends React.Component<CountryPickerProps, CountryPi
           accessibilityRole="button"
           onPress={this.onOpen}
         >
-          <Text style={styles.flagButton}>{findCountry(cca2)?.flag ?? cca2}</Text>
+          <FlagPicture cca2={cca2} width={30} />
         </TouchableOpacity>
         <Modal visible={this.state.open} animationType="slide" onRequestClose={this.onClose}>
           <View style={styles.sheet}>
@@ -94,7 +95,9 @@ export class CountryPicker extends React.Component<CountryPickerProps, CountryPi
                   style={styles.row}
                   onPress={() => this.onCountryPress(item)}
                 >
-                  <Text style={styles.rowFlag}>{item.flag}</Text>
+                  <View style={styles.rowFlag}>
+                    <FlagPicture cca2={item.cca2} width={27} />
+                  </View>
                   <Text style={styles.rowName}>{item.name}</Text>
                   <Text style={styles.rowCode}>+{item.callingCode}</Text>
                 </Pressable>
@@ -108,7 +111,6 @@ export class CountryPicker extends React.Component<CountryPickerProps, CountryPi
 }
 
 const styles = StyleSheet.create({
-  flagButton: { fontSize: 26 },
   sheet: { flex: 1, backgroundColor: '#fff', paddingTop: 20 },
   top: {
     flexDirection: 'row',
@@ -130,7 +132,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#ddd',
   },
-  rowFlag: { fontSize: 22, width: 36 },
+  rowFlag: { width: 39 },
   rowName: { flex: 1, fontSize: 16 },
   rowCode: { fontSize: 16, color: '#555' },
 });

@@ -50,7 +50,7 @@ export class BackCounter extends ShownComponent<BackCounterProps, BackCounterSta
   override render(): React.ReactNode {
     return (
       <View style={styles.block}>
-        <Text style={styles.hint}>ваша бронь будет автоматически отменена через:</Text>
+        <Text style={styles.hint}>{hint}</Text>
         <Text testID="countdown" style={styles.timer}>
           {this.state.timer}
         </Text>
@@ -59,8 +59,32 @@ export class BackCounter extends ShownComponent<BackCounterProps, BackCounterSta
   }
 }
 
+/**
+ * The countdown's room, kept while the booking has no order yet, so that the button under it stays
+ * where it is when the countdown comes. Its hint is there only to take the same lines.
+ */
+export function CountdownPlace(): React.ReactNode {
+  return (
+    <View style={[styles.block, styles.unseen]} aria-hidden>
+      <Text style={styles.hint}>{hint}</Text>
+      <Text style={styles.timer} />
+    </View>
+  );
+}
+
+const hint = 'ваша бронь будет автоматически отменена через:';
+const timerLine = 44;
+
 const styles = StyleSheet.create({
   block: { alignItems: 'center', marginBottom: 16 },
+  unseen: { opacity: 0 },
   hint: { textAlign: 'center', color: '#555' },
-  timer: { fontSize: 36, textAlign: 'center', marginTop: 6 },
+  // A line of its own even while empty, so the first tick's digits move nothing.
+  timer: {
+    fontSize: 36,
+    lineHeight: timerLine,
+    minHeight: timerLine,
+    textAlign: 'center',
+    marginTop: 6,
+  },
 });

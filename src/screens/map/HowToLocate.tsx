@@ -63,10 +63,12 @@ export class HowToLocate extends ShownComponent<HowToLocateProps, HowToLocateSta
 }
 
 const styles = StyleSheet.create({
+  // The shadow takes the shape of its view: rounded as the pill, or a grey box shows behind it.
   place: {
     position: 'absolute',
     width,
     height: 38,
+    borderRadius: 19,
     zIndex: 5,
     elevation: 5,
     shadowColor: '#000',

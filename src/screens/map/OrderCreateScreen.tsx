@@ -12,7 +12,7 @@ import { MyStorage } from '../../core/MyStorage';
 import { Ride, type CancelOutcome } from '../../core/Ride';
 import type { ScreenProps } from '../../navigation';
 import { backHandler } from '../../platform/backHandler';
-import { BackCounter } from './BackCounter';
+import { BackCounter, CountdownPlace } from './BackCounter';
 import { QrCodeView } from './QrCodeView';
 
 interface OrderCreateState {
@@ -122,13 +122,15 @@ export class OrderCreateScreen extends ShownComponent<ScreenProps, OrderCreateSt
             </View>
           )}
           <View style={styles.controls}>
-            {(numberOf(stored) ?? 0) > 0 && (
+            {(numberOf(stored) ?? 0) > 0 ? (
               <BackCounter
                 minutes={bookingMinutes}
                 startMoment={numberOf(MyStorage.data.orderStartMoment)}
                 afterSecond={() => void this.checkOrderForActive()}
                 afterEnds={this.onTimeRunOut}
               />
+            ) : (
+              <CountdownPlace />
             )}
             <Button title="Отменить бронирование" onPress={this.onCancelOrder} />
           </View>

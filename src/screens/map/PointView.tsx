@@ -1,7 +1,8 @@
 import React from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '../../components/Icon';
+import { ScrollStrip } from '../../components/ScrollStrip';
 import { isObject, readsAs, type Json, type JsonObject } from '../../core/answer';
 import { OrderStatus, Styling, UserStatus } from '../../core/constants';
 import { MyStorage } from '../../core/MyStorage';
@@ -65,7 +66,7 @@ export class PointView extends React.Component<PointViewProps, PointViewState> {
   renderTariffs(point: JsonObject): React.ReactNode {
     const tariffs = Array.isArray(this.props.tariffs) ? this.props.tariffs.filter(isObject) : [];
     return (
-      <ScrollView horizontal style={styles.strip} contentContainerStyle={styles.stripContent}>
+      <ScrollStrip style={styles.strip} contentContainerStyle={styles.stripContent}>
         {tariffs.map((tariff, i) => {
           const label = `${text(tariff.name)} (${text(tariff.price)} руб.)`;
           return (
@@ -84,7 +85,7 @@ export class PointView extends React.Component<PointViewProps, PointViewState> {
             </Pressable>
           );
         })}
-      </ScrollView>
+      </ScrollStrip>
     );
   }
 
@@ -150,7 +151,7 @@ const styles = StyleSheet.create({
     marginLeft: 8,
   },
   picture: { width: 25, height: 25, marginRight: 4, resizeMode: 'contain' },
-  strip: { height: 65, flexGrow: 0, marginTop: 8 },
+  strip: { height: 65, marginTop: 8 },
   stripContent: { alignItems: 'center' },
   tariff: {
     backgroundColor: Styling.mainColor,

@@ -1,7 +1,7 @@
 import React from 'react';
 import {
   Animated,
-  ImageBackground,
+  Image,
   Keyboard,
   KeyboardAvoidingView,
   StyleSheet,
@@ -69,7 +69,14 @@ export class SignupScreen extends ShownComponent<ScreenProps, SignupState> {
 
   override render(): React.ReactNode {
     return (
-      <ImageBackground source={background} resizeMode="stretch" style={styles.screen}>
+      <View style={styles.screen}>
+        <Image
+          testID="signup-background"
+          source={background}
+          resizeMode="stretch"
+          style={styles.background}
+          accessibilityIgnoresInvertColors
+        />
         <KeyboardAvoidingView behavior={keyboardAvoidingBehavior} style={styles.column}>
           <Animated.Image
             source={logo}
@@ -85,7 +92,7 @@ export class SignupScreen extends ShownComponent<ScreenProps, SignupState> {
           </Animated.View>
           <LoaderIndicator show={this.state.displayLoader} />
         </KeyboardAvoidingView>
-      </ImageBackground>
+      </View>
     );
   }
 }
@@ -93,6 +100,8 @@ export class SignupScreen extends ShownComponent<ScreenProps, SignupState> {
 const styles = StyleSheet.create({
   // The form slides in from below the screen; nothing outside it may make the page scroll.
   screen: { flex: 1, overflow: 'hidden' },
+  // A size of its own, or the web draws the picture at its natural 540 × 960.
+  background: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
   column: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   logo: { width: 350, height: 240 },
   heading: { fontWeight: 'bold', textAlign: 'center', fontSize: 20 },
