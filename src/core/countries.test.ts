@@ -1,19 +1,16 @@
 import { readFileSync } from 'node:fs';
 
-import { getEmojiFlag } from 'countries-list';
-
 import { countryRows, countryTableFile, countryTableSource } from '../../scripts/countryTable';
 import { countryLetters, countryList, findCountry } from './countries';
 
-test('the picker lists every country of the packages with its calling code, Russian name and flag, in Russian order', () => {
-  const expected = countryRows().map((row) => ({ ...row, flag: getEmojiFlag(row.cca2) }));
+test('the picker lists every country of the packages with its calling code and Russian name, in Russian order', () => {
+  const expected = countryRows();
   expect(expected.length).toBeGreaterThan(240);
   expect(countryList()).toEqual(expected);
   expect(findCountry('RU')).toEqual({
     cca2: 'RU',
     callingCode: '7',
     name: 'Российская Федерация',
-    flag: '🇷🇺',
   });
   expect(findCountry('ZZ')).toBeUndefined();
 });

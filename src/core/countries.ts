@@ -7,26 +7,14 @@ export interface Country {
   callingCode: string;
   /** Russian name. */
   name: string;
-  flag: string;
-}
-
-/** The distance from "A" to the regional indicator letter "🇦": two of them make a flag. */
-const regionalIndicatorOffset = 0x1f1e6 - 'A'.charCodeAt(0);
-
-function flagOf(cca2: string): string {
-  return String.fromCodePoint(
-    ...[...cca2].map((letter) => letter.charCodeAt(0) + regionalIndicatorOffset),
-  );
 }
 
 function countryOf(line: string): Country {
   const nameStart = line.indexOf(' ', 3) + 1;
-  const cca2 = line.slice(0, 2);
   return {
-    cca2,
+    cca2: line.slice(0, 2),
     callingCode: line.slice(3, nameStart - 1),
     name: line.slice(nameStart),
-    flag: flagOf(cca2),
   };
 }
 
