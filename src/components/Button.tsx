@@ -24,7 +24,10 @@ export class Button extends React.Component<ButtonProps> {
         testID={testID ?? `button-${title}`}
         accessibilityLabel={shown}
       >
-        <Text style={[styles.title, filled ? styles.filledTitle : styles.outlinedTitle]}>
+        <Text
+          testID="button-title"
+          style={[styles.title, filled ? styles.filledTitle : styles.outlinedTitle]}
+        >
           {shown}
         </Text>
       </FeedbackTouchable>

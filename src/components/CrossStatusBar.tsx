@@ -122,5 +122,6 @@ const styles = StyleSheet.create({
   },
   side: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingLeft: 10 },
   middle: { flex: 3, alignItems: 'center', justifyContent: 'center' },
-  title: { color: '#fff', fontSize: 18, textAlign: 'center' },
+  // White on the main colour reads for every rider only as large type: bold at 14 pt or more.
+  title: { color: '#fff', fontSize: 20, fontWeight: 'bold', textAlign: 'center' },
 });

@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import { SignatureSurface } from '../platform/signatureSurface';
+import { greyText } from './greyText';
 
 export interface SignaturePadProps {
   descriptionText: string;
@@ -92,5 +93,5 @@ const styles = StyleSheet.create({
     paddingBottom: 10,
   },
   button: { paddingVertical: 10, paddingHorizontal: 16, borderRadius: 4 },
-  description: { color: '#888', fontSize: 14 },
+  description: { color: greyText, fontSize: 14 },
 });

@@ -37,11 +37,14 @@ describe('Button', () => {
 });
 
 describe('LoaderIndicator', () => {
-  test('keeps its place when hidden: only its opacity changes', () => {
+  test('keeps its place when hidden: only its opacity changes, and screen readers skip it', () => {
     render(<LoaderIndicator />);
-    expect(screen.getByTestId('loader')).toHaveStyle({ opacity: 0 });
+    expect(screen.queryByLabelText('Загрузка')).toBeNull();
+    expect(screen.getByTestId('loader', { includeHiddenElements: true })).toHaveStyle({
+      opacity: 0,
+    });
     screen.rerender(<LoaderIndicator show />);
-    expect(screen.getByTestId('loader')).toHaveStyle({ opacity: 1 });
+    expect(screen.getByLabelText('Загрузка')).toHaveStyle({ opacity: 1 });
   });
 });
 

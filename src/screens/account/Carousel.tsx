@@ -5,6 +5,8 @@ import { scrollSettleProps } from '../../platform/scrollSettle';
 
 export interface CarouselProps<Item> {
   items: readonly Item[];
+  /** What the pages are, for a screen reader. */
+  label: string;
   pageWidth: number;
   renderItem: (item: Item, index: number) => React.ReactNode;
   /** The page the carousel came to rest on, after a swipe or a move it was told to make. */
@@ -39,10 +41,15 @@ export class Carousel<Item> extends React.Component<CarouselProps<Item>> {
   }
 
   override render(): React.ReactNode {
-    const { items, pageWidth, renderItem } = this.props;
+    const { items, label, pageWidth, renderItem } = this.props;
+    // The pages hold nothing to tab to, so the strip itself takes the focus: the arrow keys then
+    // page through it, as a swipe does.
     return (
       <ScrollView
         testID="carousel"
+        focusable
+        role="region"
+        accessibilityLabel={label}
         ref={(scroller) => {
           this.scroller = scroller;
         }}

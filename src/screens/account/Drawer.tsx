@@ -2,6 +2,7 @@ import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { greyText } from '../../components/greyText';
 import { Icon, type IconName } from '../../components/Icon';
 import { ShownComponent } from '../../components/ShownComponent';
 import { AccountCalls } from '../../core/accountCalls';
@@ -99,5 +100,5 @@ const styles = StyleSheet.create({
   entry: { height: 70, flexDirection: 'row', alignItems: 'center' },
   iconColumn: { width: 70, alignItems: 'center', justifyContent: 'center' },
   label: { fontWeight: 'bold', fontSize: 16 },
-  version: { position: 'absolute', left: 25, bottom: 10, color: 'grey' },
+  version: { position: 'absolute', left: 25, bottom: 10, color: greyText },
 });

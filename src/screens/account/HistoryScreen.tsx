@@ -2,6 +2,7 @@ import React from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 
 import { CrossStatusBar } from '../../components/CrossStatusBar';
+import { greyText } from '../../components/greyText';
 import { ShownComponent } from '../../components/ShownComponent';
 import { AccountCalls } from '../../core/accountCalls';
 import type { JsonObject } from '../../core/answer';
@@ -34,7 +35,11 @@ export class HistoryScreen extends ShownComponent<ScreenProps, HistoryState> {
     return (
       <View testID="history-row" style={styles.row}>
         <Text style={styles.title}>{title}</Text>
-        {price !== undefined && <Text style={styles.price}>{price}</Text>}
+        {price !== undefined && (
+          <Text testID="history-price" style={styles.price}>
+            {price}
+          </Text>
+        )}
         {period !== undefined && <Text style={styles.period}>{period}</Text>}
       </View>
     );
@@ -71,6 +76,6 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: 16 },
   price: { color: Styling.mainColor, marginTop: 4 },
-  period: { color: 'grey', marginTop: 4 },
-  empty: { color: 'grey', textAlign: 'center', marginTop: 30 },
+  period: { color: greyText, marginTop: 4 },
+  empty: { color: greyText, textAlign: 'center', marginTop: 30 },
 });

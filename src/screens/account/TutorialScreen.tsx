@@ -3,6 +3,7 @@ import { Dimensions, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../../components/Button';
 import { CrossStatusBar } from '../../components/CrossStatusBar';
+import { greyText } from '../../components/greyText';
 import { Icon, type IconName } from '../../components/Icon';
 import { Styling } from '../../core/constants';
 import type { ScreenProps } from '../../navigation';
@@ -94,6 +95,7 @@ export class TutorialScreen extends React.Component<ScreenProps, TutorialState> 
             this.carousel = carousel;
           }}
           items={slides}
+          label="Инструкция"
           pageWidth={Dimensions.get('window').width}
           renderItem={(slide) => this.renderSlide(slide)}
           onSnapToItem={(index) => this.onSnapToItem(index)}
@@ -123,7 +125,7 @@ const styles = StyleSheet.create({
   area: { flex: 1 },
   slide: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 30 },
   header: { fontSize: 32, fontWeight: 'bold', marginBottom: 24 },
-  text: { color: 'grey', fontSize: 18, textAlign: 'center', marginTop: 24 },
+  text: { color: greyText, fontSize: 18, textAlign: 'center', marginTop: 24 },
   dots: { position: 'absolute', left: 0, right: 0, bottom: 60 },
   button: { paddingHorizontal: 20, paddingBottom: 10 },
 });

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button } from '../../components/Button';
 import { CrossStatusBar } from '../../components/CrossStatusBar';
 import { alertError } from '../../components/errorAlert';
+import { greyText } from '../../components/greyText';
 import { Icon } from '../../components/Icon';
 import { ShownComponent } from '../../components/ShownComponent';
 import { Styling } from '../../core/constants';
@@ -106,7 +107,7 @@ export class PayScreen extends ShownComponent<ScreenProps, PayScreenState> {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff' },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
-  note: { color: 'grey', marginTop: 16, textAlign: 'center' },
+  note: { color: greyText, marginTop: 16, textAlign: 'center' },
   sum: { fontSize: 32, color: '#000', marginTop: 12 },
   retry: { alignSelf: 'stretch', marginHorizontal: 30 },
 });

@@ -104,7 +104,8 @@ test.each<[string, Reply, string | undefined]>([
   );
   expect(app.shown().name).toBe('ConfirmPhone');
   expect(MyStorage.data.accessToken).toBe('');
-  expect(screen.getByTestId('loader')).toHaveStyle({ opacity: 0 });
+  // A hidden loader is hidden from screen readers too, so the queries do not find it.
+  expect(screen.queryByTestId('loader')).toBeNull();
   await advance(1000);
   expect(countdown()).toMatch(/\n 59$/);
 });

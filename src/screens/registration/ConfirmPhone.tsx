@@ -4,6 +4,7 @@ import { Animated, Keyboard, KeyboardAvoidingView, StyleSheet, Text, View } from
 import { Button } from '../../components/Button';
 import { CrossStatusBar } from '../../components/CrossStatusBar';
 import { alertError } from '../../components/errorAlert';
+import { greyText } from '../../components/greyText';
 import { LoaderIndicator } from '../../components/LoaderIndicator';
 import { ShownComponent } from '../../components/ShownComponent';
 import type { Json } from '../../core/answer';
@@ -141,5 +142,5 @@ const styles = StyleSheet.create({
   },
   focusedCell: { borderColor: Styling.mainColor },
   digit: { fontSize: 27, color: '#000', textAlign: 'center' },
-  countdown: { color: 'gray', textAlign: 'center' },
+  countdown: { color: greyText, textAlign: 'center' },
 });

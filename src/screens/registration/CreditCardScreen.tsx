@@ -4,6 +4,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Button } from '../../components/Button';
 import { CrossStatusBar } from '../../components/CrossStatusBar';
 import { alertError } from '../../components/errorAlert';
+import { greyText } from '../../components/greyText';
 import { ShownComponent } from '../../components/ShownComponent';
 import { log, logError } from '../../core/log';
 import { MyStorage } from '../../core/MyStorage';
@@ -141,5 +142,5 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff' },
   waiting: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
   page: { flex: 1 },
-  note: { color: 'grey', textAlign: 'center', marginBottom: 16 },
+  note: { color: greyText, textAlign: 'center', marginBottom: 16 },
 });

@@ -14,6 +14,7 @@ import { askConfirmation } from '../../components/askConfirmation';
 import { Button } from '../../components/Button';
 import { CrossStatusBar } from '../../components/CrossStatusBar';
 import { alertError } from '../../components/errorAlert';
+import { greyText } from '../../components/greyText';
 import { Icon } from '../../components/Icon';
 import { log } from '../../core/log';
 import { SignUpCalls, type PassportPicture } from '../../core/signUpCalls';
@@ -164,7 +165,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff' },
   body: { paddingVertical: 10 },
   heading: { fontWeight: 'bold', textAlign: 'center', color: '#000', fontSize: 16 },
-  note: { textAlign: 'center', color: 'grey', marginTop: 4 },
+  note: { textAlign: 'center', color: greyText, marginTop: 4 },
   slot: {
     margin: 10,
     padding: 10,
@@ -177,6 +178,6 @@ const styles = StyleSheet.create({
   },
   preview: { width: 150, height: 100 },
   choose: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
-  caption: { color: 'grey', flexShrink: 1 },
+  caption: { color: greyText, flexShrink: 1 },
   send: { margin: 10 },
 });

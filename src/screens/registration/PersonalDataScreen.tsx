@@ -84,9 +84,13 @@ export class PersonalDataScreen extends React.Component<ScreenProps, PersonalDat
             <Text style={styles.note}>
               * заполните актуальные данные, они будут проходить проверку
             </Text>
-            <Text style={styles.label}>ФИО:</Text>
+            <Text testID="data-label" style={styles.label}>
+              ФИО:
+            </Text>
             {fullName.map((field) => this.renderField(field))}
-            <Text style={[styles.label, styles.secondLabel]}>СЕРИЯ И НОМЕР:</Text>
+            <Text testID="data-label" style={[styles.label, styles.secondLabel]}>
+              СЕРИЯ И НОМЕР:
+            </Text>
             {passport.map((field) => this.renderField(field))}
             <View style={styles.submit}>
               <Button title="Подтвердить" filled onPress={this.onConfirm} />

@@ -70,7 +70,8 @@ test.each<[string, Reply, string | undefined]>([
   expect(dialogs.shown).toEqual(
     message === undefined ? [] : [expect.objectContaining({ title: 'Ошибка!', message })],
   );
-  expect(screen.getByTestId('loader')).toHaveStyle({ opacity: 0 });
+  // A hidden loader is hidden from screen readers too, so the queries do not find it.
+  expect(screen.queryByTestId('loader')).toBeNull();
   expect(screen.getByTestId('phone-number').props.value).toBe('(999) 123-45-67');
 });
 
