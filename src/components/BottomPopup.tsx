@@ -1,9 +1,10 @@
 import React from 'react';
-import { Animated, StyleSheet, Text, View } from 'react-native';
+import { Animated, StyleSheet, Text } from 'react-native';
 
 import { nativeAnimation } from '../platform/animation';
 import { WithSafeAreaInsets } from '../platform/safeAreaInsets';
 import { Button } from './Button';
+import { FocusTaker } from './FocusTaker';
 import { ShownComponent } from './ShownComponent';
 
 export interface BottomPopupProps {
@@ -60,7 +61,10 @@ export class BottomPopup extends ShownComponent<BottomPopupProps, BottomPopupSta
     return <WithSafeAreaInsets>{(insets) => this.renderPanel(insets.bottom)}</WithSafeAreaInsets>;
   }
 
-  /** The panel reaches down under the system's navigation bar; its button stays above it. */
+  /**
+   * The panel reaches down under the system's navigation bar; its button stays above it. Shown, it
+   * takes the focus to its texts, which a screen reader then reads; hidden, it gives it back.
+   */
   renderPanel(bottomInset: number): React.ReactNode {
     const { title, message, buttonTitle, onPress } = this.props;
     return (
@@ -75,10 +79,12 @@ export class BottomPopup extends ShownComponent<BottomPopupProps, BottomPopupSta
           },
         ]}
       >
-        <View style={styles.texts}>
-          <Text style={styles.title}>{title}</Text>
+        <FocusTaker style={styles.texts}>
+          <Text role={title ? 'heading' : undefined} style={styles.title}>
+            {title}
+          </Text>
           <Text style={styles.message}>{message}</Text>
-        </View>
+        </FocusTaker>
         <Button title={buttonTitle || 'Далее'} filled onPress={() => onPress()} />
       </Animated.View>
     );

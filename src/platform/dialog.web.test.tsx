@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import React, { act } from 'react';
 
 import { backHandler } from './backHandler';
@@ -8,8 +8,11 @@ function showHost(): void {
   render(<DialogHost />);
 }
 
+/** The dialog's own buttons, not the backdrop beside it. */
 const buttonTexts = (): string[] =>
-  screen.getAllByRole('button').map((button) => String(button.props.accessibilityLabel));
+  within(screen.getByTestId('dialog'))
+    .getAllByRole('button')
+    .map((button) => String(button.props.accessibilityLabel));
 
 test('draws title, message and the buttons in order; a button closes it and runs its action', () => {
   showHost();

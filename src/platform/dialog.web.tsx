@@ -1,13 +1,16 @@
-import React, { useEffect, useSyncExternalStore } from 'react';
+import React, { useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { backHandler } from './backHandler';
 import type { DialogButton, Dialogs } from './dialogTypes';
+import { focusHandOver } from './focusHandOver';
 import { seam } from './seam';
 
 export type { DialogButton, DialogOptions, Dialogs } from './dialogTypes';
 
 interface OpenDialog {
+  /** Each dialog is drawn in elements of its own, so the next in line is a new one to the page. */
+  id: number;
   title: string;
   message: string | undefined;
   buttons: DialogButton[];
@@ -16,6 +19,7 @@ interface OpenDialog {
 
 /** Dialogs wait in line: a second one asked for while one is open shows when that closes. */
 let queue: readonly OpenDialog[] = [];
+let opened = 0;
 const listeners = new Set<() => void>();
 
 function setQueue(next: readonly OpenDialog[]): void {
@@ -34,6 +38,7 @@ const okOnly: DialogButton[] = [{ text: 'OK' }];
 export const dialog = seam<Dialogs>({
   alert(title, message, buttons, options) {
     const open = {
+      id: ++opened,
       title,
       message,
       buttons: buttons && buttons.length > 0 ? buttons : okOnly,
@@ -51,6 +56,7 @@ function subscribe(listener: () => void): () => void {
 /** React Native's browser side has no alert of its own; this draws them over the whole app. */
 export function DialogHost(): React.JSX.Element | null {
   const open = useSyncExternalStore(subscribe, () => queue)[0];
+  const texts = useRef<View>(null);
   // As a phone's alert does, an open dialog takes the back button: it closes if it may be
   // dismissed, and nothing behind it hears the press either way.
   useEffect(() => {
@@ -60,24 +66,39 @@ export function DialogHost(): React.JSX.Element | null {
       return true;
     });
   }, [open]);
+  // Each dialog takes the focus to its texts as it opens, before it is painted, and gives it back
+  // as it closes, to where it was or to the next dialog in line. Its own elements matter here: the
+  // page's renderer puts the focus back on an element that was focused before a redraw and is
+  // still there after it.
+  useLayoutEffect(() => {
+    if (!open) return undefined;
+    return focusHandOver.get().take(texts.current);
+  }, [open]);
   if (!open) return null;
   return (
-    <View style={styles.layer}>
+    <View key={open.id} style={styles.layer}>
       <Pressable
         testID="dialog-backdrop"
         accessibilityLabel="Закрыть"
+        accessibilityRole="button"
         style={styles.backdrop}
         onPress={() => open.cancelable && close(open, undefined)}
       />
       <View testID="dialog" accessibilityRole="alert" style={styles.card}>
-        <Text testID="dialog-title" style={styles.title}>
-          {open.title}
-        </Text>
-        {open.message ? (
-          <Text testID="dialog-message" style={styles.message}>
-            {open.message}
+        <View ref={texts} tabIndex={-1}>
+          <Text
+            testID="dialog-title"
+            role={open.title ? 'heading' : undefined}
+            style={styles.title}
+          >
+            {open.title}
           </Text>
-        ) : null}
+          {open.message ? (
+            <Text testID="dialog-message" style={styles.message}>
+              {open.message}
+            </Text>
+          ) : null}
+        </View>
         <View style={styles.buttons}>
           {open.buttons.map((button, i) => (
             <Pressable

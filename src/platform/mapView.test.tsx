@@ -8,7 +8,16 @@ const region = { latitude: 43.02, longitude: 44.67, latitudeDelta: 0.0922, longi
 function showMap(onPress: (tap: MapTap) => void = () => undefined) {
   const MapView = mapView.get();
   const markerPress = jest.fn();
-  const markers = [{ key: '5', latitude: 43.03, longitude: 44.68, image: 1, onPress: markerPress }];
+  const markers = [
+    {
+      key: '5',
+      latitude: 43.03,
+      longitude: 44.68,
+      image: 1,
+      accessibilityLabel: 'Пункт выдачи: Вокзал',
+      onPress: markerPress,
+    },
+  ];
   const view = render(
     <MapView testID="map" initialRegion={region} markers={markers} onPress={onPress} />,
   );
@@ -26,12 +35,13 @@ test('the phone map uses one provider, hides its own controls and shows the ride
   });
 });
 
-test('markers are drawn once, at their coordinates, with their pictures and taps', () => {
+test('markers are drawn once, at their coordinates, with their pictures, names and taps', () => {
   const { view, markerPress } = showMap();
   const [marker] = view.UNSAFE_getAllByProps({ identifier: '5' });
   expect(marker?.props).toMatchObject({
     coordinate: { latitude: 43.03, longitude: 44.68 },
     image: 1,
+    accessibilityLabel: 'Пункт выдачи: Вокзал',
     tracksViewChanges: false,
   });
   marker?.props.onPress();

@@ -43,6 +43,7 @@ const MarkerList = memo(function MarkerList({
           identifier={marker.key}
           coordinate={{ latitude: marker.latitude, longitude: marker.longitude }}
           image={marker.image}
+          accessibilityLabel={marker.accessibilityLabel}
           tracksViewChanges={false}
           onPress={marker.onPress}
         />

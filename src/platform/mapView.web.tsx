@@ -5,7 +5,9 @@ import * as L from 'leaflet';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { type CanvasMarker, MarkerCanvas } from './leafletMarkers.web';
+import { MarkerCanvas } from './leafletMarkers.web';
+import { MarkerButtons } from './markerButtons.web';
+import type { CanvasMarker } from './markerPlacement.web';
 import type {
   MapViewComponent,
   MapViewHandle,
@@ -80,6 +82,7 @@ class LeafletMapView extends React.PureComponent<MapViewProps> implements MapVie
   private readonly container = React.createRef<HTMLDivElement>();
   private map: L.Map | undefined;
   private markers: MarkerCanvas | undefined;
+  private buttons: MarkerButtons | undefined;
   private userDot: L.CircleMarker | undefined;
   private positionWatch: number | undefined;
   private resizes: ResizeObserver | undefined;
@@ -102,6 +105,7 @@ class LeafletMapView extends React.PureComponent<MapViewProps> implements MapVie
     this.markers = new MarkerCanvas(map, this.onPainted);
     this.markers.preload((this.props.markerPictures ?? []).map(pictureAddress));
     this.markers.setMarkers(this.canvasMarkers());
+    this.buttons = new MarkerButtons(map, this.markers.placement, this.onMarkerPress);
     map.on('click', this.onClick);
     map.on('mousemove', this.onHover);
     map.on('moveend', this.onMoveEnd);
@@ -117,6 +121,7 @@ class LeafletMapView extends React.PureComponent<MapViewProps> implements MapVie
   override componentWillUnmount(): void {
     if (this.positionWatch !== undefined) navigator.geolocation.clearWatch(this.positionWatch);
     this.resizes?.disconnect();
+    this.buttons?.remove();
     this.markers?.remove();
     this.map?.remove();
     this.map = undefined;
@@ -149,9 +154,11 @@ class LeafletMapView extends React.PureComponent<MapViewProps> implements MapVie
 
   private canvasMarkers(): CanvasMarker[] {
     return this.props.markers.map((marker) => ({
+      key: marker.key,
       latitude: marker.latitude,
       longitude: marker.longitude,
       picture: pictureAddress(marker.image),
+      label: marker.accessibilityLabel,
       onPress: marker.onPress,
     }));
   }
@@ -170,8 +177,14 @@ class LeafletMapView extends React.PureComponent<MapViewProps> implements MapVie
 
   private readonly onClick = (event: L.LeafletMouseEvent): void => {
     const marker = this.markers?.markerAt(event.containerPoint);
-    if (marker) marker.onPress();
-    this.props.onPress?.(marker ? 'marker-press' : 'press');
+    if (marker) this.onMarkerPress(marker);
+    else this.props.onPress?.('press');
+  };
+
+  /** A tap on a marker's picture and a press of its button alike. */
+  private readonly onMarkerPress = (marker: CanvasMarker): void => {
+    marker.onPress();
+    this.props.onPress?.('marker-press');
   };
 
   /** A pointer over a marker; while a button is held the map is dragged and shows its own. */
@@ -190,10 +203,12 @@ class LeafletMapView extends React.PureComponent<MapViewProps> implements MapVie
   /**
    * The number of markers whose pictures are ready, written on the map's container as
    * `data-markers` once the view shows them: the one outside sign that drawing has caught up.
+   * The markers' buttons follow what was painted.
    */
   private readonly onPainted = (placed: number): void => {
     const dataset = this.container.current?.dataset;
     if (dataset && dataset.markers !== String(placed)) dataset.markers = String(placed);
+    this.buttons?.schedule();
   };
 
   private readonly onResize = (): void => {

@@ -18,6 +18,8 @@ export interface MapMarker {
   latitude: number;
   longitude: number;
   image: MarkerPicture;
+  /** What a screen reader says for the marker. */
+  accessibilityLabel: string;
   onPress: () => void;
 }
 

@@ -1,6 +1,6 @@
 /**
- * The map view replaced by plain views: one button per marker, a surface for taps on the map,
- * and a record of what the screen asked of the map.
+ * The map view replaced by plain views: one button per marker, named as a screen reader names
+ * it, a surface for taps on the map, and a record of what the screen asked of the map.
  *
  *   const map = installFakeMapView();      // until the test ends or uninstall()
  *   fireEvent.press(screen.getByTestId('marker-5'))   // a tap on the marker with key "5"
@@ -62,7 +62,7 @@ export function installFakeMapView(): FakeMap {
             <Pressable
               key={marker.key}
               testID={`marker-${marker.key}`}
-              accessibilityLabel={`marker at ${marker.latitude}, ${marker.longitude}`}
+              accessibilityLabel={marker.accessibilityLabel}
               onPress={() => {
                 marker.onPress();
                 onPress?.('marker-press');

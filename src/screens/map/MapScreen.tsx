@@ -5,6 +5,7 @@ import { BottomPopup } from '../../components/BottomPopup';
 import { CrossStatusBar } from '../../components/CrossStatusBar';
 import { alertError } from '../../components/errorAlert';
 import { Fed, Feed } from '../../components/Feed';
+import { FocusTaker } from '../../components/FocusTaker';
 import { ShownComponent } from '../../components/ShownComponent';
 import { isObject, readsAs, type Json } from '../../core/answer';
 import { OrderStatus, UserStatus } from '../../core/constants';
@@ -72,6 +73,7 @@ export class MapScreen extends ShownComponent<ScreenProps, MapScreenState> {
     needUserData: false,
   };
   private readonly map = React.createRef<MapViewInstance>();
+  private readonly pointPanel = React.createRef<FocusTaker>();
   /** The issue points' markers, handed to the map without drawing the rest of the screen. */
   private readonly markers = new Feed<readonly MapMarker[]>([]);
 
@@ -98,11 +100,12 @@ export class MapScreen extends ShownComponent<ScreenProps, MapScreenState> {
   }
 
   mapMarkers(points: readonly IssuePointMarker[]): MapMarker[] {
-    return points.map(({ key, id, latitude, longitude, deviceType }) => ({
+    return points.map(({ key, id, latitude, longitude, deviceType, label }) => ({
       key,
       latitude,
       longitude,
       image: devicePicture(deviceType, markerArtwork),
+      accessibilityLabel: label,
       onPress: () => this.onMarkerTap(id, latitude, longitude),
     }));
   }
@@ -114,6 +117,8 @@ export class MapScreen extends ShownComponent<ScreenProps, MapScreenState> {
 
   /** Details are not matched to taps: whichever answer comes last is shown. */
   async onMarkerPressed(id: Json | undefined): Promise<void> {
+    // An open panel now shows another point: the focus goes to it as to a panel just opened.
+    this.pointPanel.current?.take();
     this.setState({ leftPopupDisplay: true });
     const answer = await MapCalls.issuePoint(id);
     if (answer === undefined) return;
@@ -260,12 +265,20 @@ export class MapScreen extends ShownComponent<ScreenProps, MapScreenState> {
         </View>
         {leftPopupDisplay && (
           <LeftPopup hide={hideLeftPopup} onHideEnd={this.onHideEnd}>
-            <PointView
-              issue_point={point.issue_point}
-              tariffs={point.tariffs}
-              needUserDataPopup={this.showNeedUserDataPopup}
-              navigation={this.props.navigation}
-            />
+            <FocusTaker
+              ref={this.pointPanel}
+              role="region"
+              accessibilityLabel="Пункт выдачи"
+              style={styles.pointPanel}
+              onEscape={this.onBackButtonPressAndroid}
+            >
+              <PointView
+                issue_point={point.issue_point}
+                tariffs={point.tariffs}
+                needUserDataPopup={this.showNeedUserDataPopup}
+                navigation={this.props.navigation}
+              />
+            </FocusTaker>
           </LeftPopup>
         )}
         {this.renderPrompts()}
@@ -278,6 +291,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   body: { flex: 1 },
   leftEdge: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 20 },
+  pointPanel: { flex: 1 },
   // The floating buttons and the route button keep their distances from the bottom of the safe
   // area, clear of the system's navigation bar; the lease panel itself reaches under that bar.
   // The layer stands at the buttons' own level, so the rising route button passes over the panel.

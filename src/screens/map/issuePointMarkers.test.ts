@@ -1,4 +1,4 @@
-import type { Json } from '../../core/answer';
+import type { Json, JsonObject } from '../../core/answer';
 import { issuePointMarkers } from './issuePointMarkers';
 
 const at = { lat: 43.03, lng: 44.68 };
@@ -23,8 +23,15 @@ test('coordinates as texts are read as numbers; the id and device type stay as g
       { id: 6, lat: 43.01, lng: ' 44.66 ', device_type_id: 2 },
     ]),
   ).toEqual([
-    { key: '5', id: '5', latitude: 43.03, longitude: 44.68, deviceType: '1' },
-    { key: '6', id: 6, latitude: 43.01, longitude: 44.66, deviceType: 2 },
+    {
+      key: '5',
+      id: '5',
+      latitude: 43.03,
+      longitude: 44.68,
+      deviceType: '1',
+      label: 'Пункт выдачи №5',
+    },
+    { key: '6', id: 6, latitude: 43.01, longitude: 44.66, deviceType: 2, label: 'Пункт выдачи №6' },
   ]);
 });
 
@@ -86,4 +93,31 @@ test.each<[string, Json, string[]]>([
   ['a null id, which is an id', [{ id: null, ...at }], ['null']],
 ])('%s', (_, items, keys) => {
   expect(keysOf(items)).toEqual(keys);
+});
+
+test.each<[string, JsonObject, string]>([
+  [
+    'a point as the stand-in lists it',
+    { id: 1, name: 'Центральный парк', address: 'ул. Парковая, 1', devices_count: 5 },
+    'Пункт выдачи: Центральный парк, ул. Парковая, 1, доступно: 5',
+  ],
+  [
+    'a name that already says what the point is',
+    { id: 7, name: 'Пункт выдачи №7', address: 'ул. Ленина, 7', devices_count: '0' },
+    'Пункт выдачи №7, ул. Ленина, 7, доступно: 0',
+  ],
+  ['only the fields every list holds', { id: 'A-3', device_type_id: 2 }, 'Пункт выдачи №A-3'],
+  ['no id either', {}, 'Пункт выдачи'],
+  [
+    'blank and unreadable fields, which are passed over',
+    { id: 4, name: '  ', address: ['x'], devices_count: 'много' },
+    'Пункт выдачи №4',
+  ],
+  [
+    'fields with spaces around them',
+    { name: ' Вокзал ', address: 'Привокзальная пл., 2 ', devices_count: 3 },
+    'Пункт выдачи: Вокзал, Привокзальная пл., 2, доступно: 3',
+  ],
+])('the spoken name of %s', (_, point, label) => {
+  expect(issuePointMarkers([{ ...point, ...at }])?.[0]?.label).toBe(label);
 });

@@ -1,4 +1,4 @@
-import { isObject, numberOf, type Json } from '../../core/answer';
+import { isObject, numberOf, type Json, type JsonObject } from '../../core/answer';
 import { asText } from '../../core/HttpProvider';
 
 /** One issue point the map draws a marker for. */
@@ -10,6 +10,34 @@ export interface IssuePointMarker {
   latitude: number;
   longitude: number;
   deviceType: Json | undefined;
+  /** The point's spoken name, from what the list tells of it. */
+  label: string;
+}
+
+const kind = 'Пункт выдачи';
+
+function textOf(value: Json | undefined): string | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : undefined;
+  return typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined;
+}
+
+/**
+ * "Пункт выдачи" with the point's name, else its number, then its address and its free scooters,
+ * each where the list holds it; a name that already says what the point is is not said twice.
+ */
+function labelOf(record: JsonObject): string {
+  const name = textOf(record.name);
+  const number = textOf(record.id);
+  let title = kind;
+  if (name !== undefined) {
+    title = name.toLowerCase().startsWith(kind.toLowerCase()) ? name : `${kind}: ${name}`;
+  } else if (number !== undefined) {
+    title = `${kind} №${number}`;
+  }
+  const free = numberOf(record.devices_count);
+  return [title, textOf(record.address), free === undefined ? undefined : `доступно: ${free}`]
+    .filter((part) => part !== undefined)
+    .join(', ');
 }
 
 /**
@@ -30,7 +58,14 @@ export function issuePointMarkers(items: Json | undefined): IssuePointMarker[] |
     let key = wanted;
     for (let n = 2; keys.has(key); n++) key = `${wanted}#${n}`;
     keys.add(key);
-    markers.push({ key, id: record.id, latitude, longitude, deviceType: record.device_type_id });
+    markers.push({
+      key,
+      id: record.id,
+      latitude,
+      longitude,
+      deviceType: record.device_type_id,
+      label: labelOf(record),
+    });
   });
   return markers;
 }
