@@ -1,6 +1,7 @@
-import React, { memo, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { Animated, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import React, { memo, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
+import { Animated } from '../platform/animatedCore';
 import { nativeAnimation } from '../platform/animation';
 import { backHandler } from '../platform/backHandler';
 import { browserHistory } from '../platform/browserHistory';
@@ -98,12 +99,14 @@ function StackScene({ rises, modal, covered, children }: SceneProps): React.JSX.
   const window = useWindowDimensions();
   const [progress] = useState(() => new Animated.Value(rises ? 1 : 0));
   useEffect(() => {
+    // A first route is in place from the start: no animation takes frames from its start-up.
+    if (!rises) return;
     Animated.timing(progress, {
       toValue: 0,
       duration: riseMs,
       useNativeDriver: nativeAnimation.get(),
     }).start();
-  }, [progress]);
+  }, [progress, rises]);
   const offset = progress.interpolate({
     inputRange: [0, 1],
     outputRange: [0, modal ? window.height : window.width],
@@ -156,7 +159,11 @@ function SidePanel({ open, store, Panel, routeName, params }: SidePanelProps): R
   const window = useWindowDimensions();
   const width = Math.min(sidePanelMaxWidth, Math.round(window.width * 0.8));
   const [shift] = useState(() => new Animated.Value(open ? 0 : 1));
+  const placedOpen = useRef(open);
   useEffect(() => {
+    // Only a change moves the panel; a closed panel in place costs the first screen no frames.
+    if (placedOpen.current === open) return;
+    placedOpen.current = open;
     Animated.timing(shift, {
       toValue: open ? 0 : 1,
       duration: sidePanelMs,
@@ -174,6 +181,7 @@ function SidePanel({ open, store, Panel, routeName, params }: SidePanelProps): R
         <Pressable
           testID="side-panel-backdrop"
           accessibilityLabel="Закрыть меню"
+          accessibilityRole="button"
           style={styles.backdrop}
           onPress={() => store.closeDrawer()}
         />

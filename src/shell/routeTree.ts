@@ -1,64 +1,62 @@
 import { appRouteTree, drawerNavigator, stackNavigator, switchNavigator } from '../navigation';
-import { Drawer } from '../screens/account/Drawer';
-import { HistoryScreen } from '../screens/account/HistoryScreen';
-import { SettingsScreen } from '../screens/account/SettingsScreen';
-import { StaticPage } from '../screens/account/StaticPage';
-import { TutorialScreen } from '../screens/account/TutorialScreen';
-import { DebtorScreen } from '../screens/map/DebtorScreen';
-import { MapScreen } from '../screens/map/MapScreen';
-import { OrderCompleteScreen } from '../screens/map/OrderCompleteScreen';
-import { OrderCreateScreen } from '../screens/map/OrderCreateScreen';
-import { PayScreen } from '../screens/map/PayScreen';
-import { ConfirmPhone } from '../screens/registration/ConfirmPhone';
-import { CreditCardScreen } from '../screens/registration/CreditCardScreen';
-import { DogovorScreen } from '../screens/registration/DogovorScreen';
-import { PassportPictures } from '../screens/registration/PassportPictures';
-import { PersonalDataScreen } from '../screens/registration/PersonalDataScreen';
-import { PleaseWaitScreen } from '../screens/registration/PleaseWaitScreen';
-import { SignatureCaptureScreen } from '../screens/registration/SignatureCaptureScreen';
-import { SignupScreen } from '../screens/registration/SignupScreen';
 import { DecideScreen } from './DecideScreen';
-import { MainScreen } from './MainScreen';
+import { lazyScreen } from './lazyScreen';
+import { routeChunks } from './routeChunks';
 import { SeekScreen } from './SeekScreen';
+import { StartUpScreen } from './StartUpScreen';
+
+const { signUp, registration, map, ride, account } = routeChunks;
 
 /**
  * Every route of the app; names are unique across the tree, the first of each is its start. The
- * names are those the navigation layer lists, which the type checker holds it to.
+ * names are those the navigation layer lists, which the type checker holds it to. The screens of
+ * start-up and routing are always here; the others come in chunks of code (one bundle on the
+ * phones, files fetched as needed on the web).
  */
 export const routeTree = appRouteTree(
   switchNavigator({
-    MainScreen,
+    MainScreen: StartUpScreen,
     App: stackNavigator(
       {
         MapDrawer: drawerNavigator(
           {
-            Map: MapScreen,
-            Static: StaticPage,
+            Map: lazyScreen(map, 'MapScreen'),
+            Static: lazyScreen(account, 'StaticPage'),
             Settings: stackNavigator(
-              { Sett: SettingsScreen, CardSett: CreditCardScreen, History: HistoryScreen },
+              {
+                Sett: lazyScreen(account, 'SettingsScreen'),
+                CardSett: lazyScreen(registration, 'CreditCardScreen'),
+                History: lazyScreen(account, 'HistoryScreen'),
+              },
               { modal: true },
             ),
-            Tutor: TutorialScreen,
+            Tutor: lazyScreen(account, 'TutorialScreen'),
           },
-          Drawer,
+          lazyScreen(account, 'Drawer', 'idle'),
         ),
-        OrderComplete: OrderCompleteScreen,
+        OrderComplete: lazyScreen(ride, 'OrderCompleteScreen'),
       },
       { modal: true },
     ),
-    Auth: stackNavigator({ Signup: SignupScreen, ConfirmPhone }, { modal: false }),
+    Auth: stackNavigator(
+      {
+        Signup: lazyScreen(signUp, 'SignupScreen'),
+        ConfirmPhone: lazyScreen(signUp, 'ConfirmPhone'),
+      },
+      { modal: false },
+    ),
     UserData: switchNavigator({
       Decide: DecideScreen,
-      Dogovor: DogovorScreen,
-      Signature: SignatureCaptureScreen,
-      PassportCapture: PassportPictures,
-      CreditCard: CreditCardScreen,
-      PersonalData: PersonalDataScreen,
-      PleaseWait: PleaseWaitScreen,
+      Dogovor: lazyScreen(registration, 'DogovorScreen'),
+      Signature: lazyScreen(registration, 'SignatureCaptureScreen'),
+      PassportCapture: lazyScreen(registration, 'PassportPictures'),
+      CreditCard: lazyScreen(registration, 'CreditCardScreen'),
+      PersonalData: lazyScreen(registration, 'PersonalDataScreen'),
+      PleaseWait: lazyScreen(registration, 'PleaseWaitScreen'),
     }),
-    OrderCreate: OrderCreateScreen,
-    Pay: PayScreen,
-    Debtor: DebtorScreen,
+    OrderCreate: lazyScreen(ride, 'OrderCreateScreen'),
+    Pay: lazyScreen(ride, 'PayScreen'),
+    Debtor: lazyScreen(ride, 'DebtorScreen'),
     Seek: SeekScreen,
   }),
 );

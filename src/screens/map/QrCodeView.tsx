@@ -1,11 +1,12 @@
 import React from 'react';
-import { Animated, StyleSheet } from 'react-native';
-import QRCode from 'react-native-qrcode-svg';
+import { StyleSheet } from 'react-native';
 
 import { ShownComponent } from '../../components/ShownComponent';
 import type { Json } from '../../core/answer';
 import { logError } from '../../core/log';
+import { Animated, type AnimatedValue } from '../../platform/animatedCore';
 import { nativeDriver } from '../../platform/animation';
+import { QrCode } from '../../platform/qrCode';
 
 /** What staff scan: the order's id as the saved data hold it, as compact JSON ({"id":57}). */
 export function qrText(id: Json | undefined): string {
@@ -22,7 +23,7 @@ export interface QrCodeViewProps {
 }
 
 interface QrCodeViewState {
-  scale: Animated.Value;
+  scale: AnimatedValue;
 }
 
 const side = 200;
@@ -50,7 +51,7 @@ export class QrCodeView extends ShownComponent<QrCodeViewProps, QrCodeViewState>
     });
     return (
       <Animated.View style={[styles.block, { opacity, transform: [{ scale }] }]}>
-        <QRCode
+        <QrCode
           testID="order-qr"
           value={qrText(this.props.id)}
           size={side}

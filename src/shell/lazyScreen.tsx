@@ -1,0 +1,67 @@
+import React, { useSyncExternalStore } from 'react';
+import { ActivityIndicator } from 'react-native';
+
+import { Styling } from '../core/constants';
+import { logError } from '../core/log';
+import { FAILED, type Failed } from '../core/outcome';
+import type { ScreenComponent, ScreenProps } from '../navigation';
+import { whenIdle, type CodeChunk } from '../platform/codeChunk';
+import { PendingRoute } from './PendingRoute';
+
+type Screens<Name extends string> = { readonly [Own in Name]: ScreenComponent };
+
+/**
+ * When a placeholder asks for its chunk: a screen at once; the hidden side panel once the app is
+ * idle, so that it does not hold up the requests of the screen the rider sees.
+ */
+type Fetch = 'now' | 'idle';
+
+function idle(): Promise<void> {
+  return new Promise((resolve) => {
+    whenIdle(resolve);
+  });
+}
+
+/**
+ * The screen of a route, from a chunk of code. Once the chunk is here the screen is drawn
+ * directly; until then a spinner stands in for it and becomes the screen when the chunk arrives,
+ * with no navigation of its own. A chunk that cannot be fetched leaves the rider a retry, and is
+ * fetched again when the connection comes back.
+ */
+export function lazyScreen<Name extends string>(
+  chunk: CodeChunk<Screens<Name>>,
+  name: Name,
+  fetch: Fetch = 'now',
+): ScreenComponent {
+  const fetchChunk = async (): Promise<void | Failed> => {
+    if (fetch === 'idle') await idle();
+    return chunk.load().then(
+      () => undefined,
+      (failure: unknown) => {
+        logError('the code of a screen could not be fetched', name, failure);
+        return FAILED;
+      },
+    );
+  };
+
+  function LazyScreen(props: ScreenProps): React.JSX.Element {
+    const screens = useSyncExternalStore(chunk.subscribe, chunk.exports);
+    if (screens === undefined) {
+      return (
+        <PendingRoute
+          run={fetchChunk}
+          spinner={
+            <ActivityIndicator
+              testID="screen-code-spinner"
+              accessibilityLabel="Загрузка"
+              color={Styling.mainColor}
+            />
+          }
+        />
+      );
+    }
+    const Screen: ScreenComponent = screens[name];
+    return <Screen {...props} />;
+  }
+  return LazyScreen;
+}
