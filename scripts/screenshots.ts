@@ -12,8 +12,9 @@ import { makeRider, readQr, signIn, tapOnlyMarker } from '../e2e/riders';
 
 const docs = path.resolve(__dirname, '..', 'docs');
 
-async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(700);
+/** Waits for pictures and animations to settle first, unless the screen is about to move on. */
+async function shot(page: Page, name: string, settleMs = 700): Promise<void> {
+  await page.waitForTimeout(settleMs);
   await page.screenshot({ path: path.join(docs, `${name}.png`) });
   console.log('wrote', `docs/${name}.png`);
 }
@@ -39,6 +40,8 @@ async function main(): Promise<void> {
     await shot(page, 'point-panel');
     await page.getByTestId('tariff-1').click();
     await page.getByTestId('route-OrderCreate').waitFor();
+    // After the countdown's first tick, so the picture shows its digits.
+    await page.getByTestId('countdown').filter({ hasText: /\d/ }).waitFor();
     await shot(page, 'booking');
     const qr = await readQr(page);
     await world.staff('POST', '/staff/api/scan', { qr });
@@ -50,7 +53,8 @@ async function main(): Promise<void> {
     await world.staff('POST', '/staff/api/scan', { qr });
     await page.getByTestId('route-Pay').waitFor();
     await page.getByText('оплачено').waitFor();
-    await shot(page, 'paid');
+    // The paid screen moves on to the map within a second.
+    await shot(page, 'paid', 0);
     await page.getByTestId('route-Map').waitFor();
     await page.getByTestId('header-menu').click();
     await shot(page, 'menu');
