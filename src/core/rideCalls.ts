@@ -1,8 +1,7 @@
 import { field, numberOf, sorted, type Json, type Sorted } from './answer';
-import type { Entries } from './HttpProvider';
 import { log } from './log';
 import type { Position } from './positionFixes';
-import { serviceCall } from './serviceCall';
+import { serviceCall, sortedPostWithToken } from './serviceCall';
 
 export interface NewOrder {
   id: Json;
@@ -22,21 +21,10 @@ function present(value: Json | undefined): Json | undefined {
   return value === null ? undefined : value;
 }
 
-async function post<T>(
-  label: string,
-  path: string,
-  fields: Entries,
-  accept: (answer: Json) => T | undefined,
-): Promise<Sorted<T>> {
-  const answer = await serviceCall.postWithToken(path, fields);
-  log(label, answer);
-  return sorted(answer, accept);
-}
-
 /** The service calls that book, cancel, price, pay and bind, each answer sorted. */
 export const RideCalls = {
   newOrder(point: Json, tariff: Json): Promise<Sorted<NewOrder>> {
-    return post(
+    return sortedPostWithToken(
       'new order',
       '/order/new/',
       [
@@ -51,23 +39,33 @@ export const RideCalls = {
   },
 
   orderStatus(order: Json): Promise<Sorted<Json>> {
-    return post('order status', '/order/get-status/', [['id', order]], (answer) =>
+    return sortedPostWithToken('order status', '/order/get-status/', [['id', order]], (answer) =>
       present(field(answer, 'status')),
     );
   },
 
   cancelOrder(order: Json): Promise<Sorted<Json>> {
-    return post('cancel order', '/order/cancel/', [['id', order]], (answer) => answer);
+    return sortedPostWithToken(
+      'cancel order',
+      '/order/cancel/',
+      [['id', order]],
+      (answer) => answer,
+    );
   },
 
   orderPrice(order: Json): Promise<Sorted<number>> {
-    return post('order price', '/order/get-order-price/', [['order_id', order]], (answer) =>
-      numberOf(field(answer, 'price')),
+    return sortedPostWithToken(
+      'order price',
+      '/order/get-order-price/',
+      [['order_id', order]],
+      (answer) => numberOf(field(answer, 'price')),
     );
   },
 
   payOrder(order: Json): Promise<Sorted<Json>> {
-    return post('payment', '/order/paid/', [['id', order]], (answer) => field(answer, 'id'));
+    return sortedPostWithToken('payment', '/order/paid/', [['id', order]], (answer) =>
+      field(answer, 'id'),
+    );
   },
 
   async endCardBinding(): Promise<Sorted<Json>> {

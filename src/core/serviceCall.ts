@@ -1,5 +1,6 @@
-import type { Answer } from './answer';
+import { sorted, type Answer, type Json, type Sorted } from './answer';
 import { HttpProvider, type Entries } from './HttpProvider';
+import { log } from './log';
 import { SavedRecord } from './savedRecord';
 
 /**
@@ -23,3 +24,15 @@ export const serviceCall = {
     return HttpProvider.upload(SavedRecord.withToken(`${path}?access-token=`), fileUri, fields);
   },
 };
+
+/** A form post with the token whose answer is logged under its label and sorted. */
+export async function sortedPostWithToken<T>(
+  label: string,
+  path: string,
+  fields: Entries,
+  accept: (answer: Json) => T | undefined,
+): Promise<Sorted<T>> {
+  const answer = await serviceCall.postWithToken(path, fields);
+  log(label, answer);
+  return sorted(answer, accept);
+}

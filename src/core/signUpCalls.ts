@@ -1,7 +1,7 @@
 import { EMPTY, field, refusal, sorted, type Json, type Sorted } from './answer';
-import type { Entries, Value } from './HttpProvider';
+import type { Value } from './HttpProvider';
 import { log } from './log';
-import { serviceCall } from './serviceCall';
+import { serviceCall, sortedPostWithToken } from './serviceCall';
 
 export type UserId = number | string;
 
@@ -27,13 +27,6 @@ function userId(answer: Json): UserId | undefined {
 function token(answer: Json): string | undefined {
   const value = field(answer, 'access_token');
   return typeof value === 'string' && value !== '' ? value : undefined;
-}
-
-/** A step whose answer only says whether it was taken. */
-async function sendStep(label: string, path: string, fields: Entries): Promise<Sorted<Json>> {
-  const answer = await serviceCall.postWithToken(path, fields);
-  log(label, answer);
-  return sorted(answer, (value) => value);
 }
 
 /**
@@ -63,17 +56,27 @@ export const SignUpCalls = {
   },
 
   setSignature(signature: string): Promise<Sorted<Json>> {
-    return sendStep('signature', '/sign-up/set-signature/', [['signature', signature]]);
+    return sortedPostWithToken(
+      'signature',
+      '/sign-up/set-signature/',
+      [['signature', signature]],
+      (value) => value,
+    );
   },
 
   setUserData(data: PersonalData): Promise<Sorted<Json>> {
-    return sendStep('personal data', '/sign-up/set-user-data', [
-      ['name', data.name],
-      ['surname', data.surname],
-      ['middle_name', data.middle_name],
-      ['passport_series', data.passport_series],
-      ['passport_number', data.passport_number],
-    ]);
+    return sortedPostWithToken(
+      'personal data',
+      '/sign-up/set-user-data',
+      [
+        ['name', data.name],
+        ['surname', data.surname],
+        ['middle_name', data.middle_name],
+        ['passport_series', data.passport_series],
+        ['passport_number', data.passport_number],
+      ],
+      (value) => value,
+    );
   },
 
   async setPassport(picture: PassportPicture, fileUri: string): Promise<Sorted<Json>> {
