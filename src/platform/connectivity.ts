@@ -1,15 +1,9 @@
 import NetInfo from '@react-native-community/netinfo';
 
+import type { Connectivity } from './connectivityTypes';
 import { seam } from './seam';
 
-/** Whether the phone is connected; `null` or `undefined` when a report does not say. */
-export type Connected = boolean | null | undefined;
-
-export interface Connectivity {
-  query(): Promise<Connected>;
-  /** Every change from now on; gives the withdrawal. */
-  subscribe(listener: (connected: Connected) => void): () => void;
-}
+export type { Connected, Connectivity } from './connectivityTypes';
 
 export const connectivity = seam<Connectivity>({
   query: async () => (await NetInfo.fetch()).isConnected,

@@ -1,6 +1,5 @@
 import 'leaflet/dist/leaflet.css';
 
-import { Asset } from 'expo-asset';
 import * as L from 'leaflet';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -64,17 +63,13 @@ function regionOf(map: L.Map): Region {
   };
 }
 
-/** The addresses of bundled pictures, looked up once each rather than once a marker. */
-const bundledAddresses = new Map<number, string>();
-
+/**
+ * The bundler hands the web a bundled picture as `{ uri, width, height }`, its address under the
+ * exported `assets/`; a registry number is a phone bundle's and has no address here, so it is
+ * never drawn, as a picture that fails to load.
+ */
 function pictureAddress(picture: MarkerPicture): string {
-  if (typeof picture !== 'number') return picture.uri ?? '';
-  let address = bundledAddresses.get(picture);
-  if (address === undefined) {
-    address = Asset.fromModule(picture).uri;
-    bundledAddresses.set(picture, address);
-  }
-  return address;
+  return typeof picture === 'number' ? '' : (picture.uri ?? '');
 }
 
 /** The browser's map: our own canvas of markers over an optional tile layer. */
