@@ -1,6 +1,7 @@
 import React from 'react';
-import { Animated, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
+import { Animated, type AnimatedInterpolation, type AnimatedValue } from '../platform/animatedCore';
 import { nativeAnimation } from '../platform/animation';
 import { WithSafeAreaInsets } from '../platform/safeAreaInsets';
 import { Button } from './Button';
@@ -17,7 +18,7 @@ export interface BottomPopupProps {
 
 interface BottomPopupState {
   /** How far below its resting place the panel is drawn. */
-  translate: Animated.Value;
+  translate: AnimatedValue;
 }
 
 const startBelow = 190;
@@ -28,8 +29,7 @@ const slideMs = 500;
 /** Slides up once per created popup, even while hidden; the screen decides when it shows. */
 export class BottomPopup extends ShownComponent<BottomPopupProps, BottomPopupState> {
   override state: BottomPopupState = { translate: new Animated.Value(startBelow) };
-  private shift:
-    { bottomInset: number; translateY: Animated.AnimatedInterpolation<number> } | undefined;
+  private shift: { bottomInset: number; translateY: AnimatedInterpolation } | undefined;
 
   protected override onShown(): void {
     const slide = Animated.timing(this.state.translate, {
@@ -45,7 +45,7 @@ export class BottomPopup extends ShownComponent<BottomPopupProps, BottomPopupSta
    * The panel grown by the inset starts wholly below the bottom edge too: the slide covers its
    * extra height in the same time. Kept per inset so a redraw hands the animation the same node.
    */
-  translateY(bottomInset: number): Animated.AnimatedInterpolation<number> {
+  translateY(bottomInset: number): AnimatedInterpolation {
     if (this.shift?.bottomInset !== bottomInset) {
       const translateY = this.state.translate.interpolate({
         inputRange: [0, startBelow],

@@ -1,8 +1,11 @@
 import React from 'react';
-import { FlatList, Modal, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { countryLetters, countryList, findCountry, type Country } from '../core/countries';
+import { whenIdle } from '../platform/codeChunk';
 import { FlagPicture } from '../platform/flagPicture';
+import { WindowedList, windowedListChunk } from '../platform/windowedList';
+import { LoaderIndicator } from './LoaderIndicator';
 
 export interface CountryPickerProps {
   /** Two-letter code of the country shown on the button. */
@@ -20,7 +23,17 @@ interface CountryPickerState {
 export class CountryPicker extends React.Component<CountryPickerProps, CountryPickerState> {
   override state: CountryPickerState = { open: false, letter: null };
 
-  onOpen = (): void => this.setState({ open: true });
+  override componentDidMount(): void {
+    // The button needs none of the list's code: it comes once the screen has been drawn.
+    if (windowedListChunk.exports() === undefined) whenIdle(() => windowedListChunk.prefetch());
+  }
+
+  onOpen = (): void => {
+    // Asked here as well as by the list: one closed a moment ago is still sliding out, is not
+    // drawn anew, and so would not ask again for code that failed to arrive.
+    windowedListChunk.prefetch();
+    this.setState({ open: true });
+  };
 
   onClose = (): void => this.setState({ open: false, letter: null });
 
@@ -83,7 +96,8 @@ export class CountryPicker extends React.Component<CountryPickerProps, CountryPi
                 </Pressable>
               ))}
             </View>
-            <FlatList
+            <WindowedList
+              placeholder={<LoaderIndicator show />}
               data={this.shownCountries()}
               keyExtractor={(country) => country.cca2}
               initialNumToRender={30}

@@ -2,6 +2,11 @@ import { Animated as Library } from 'react-native';
 
 import type { AnimatedCore } from './animatedCoreTypes';
 
-export type { AnimatedCore, AnimatedValue } from './animatedCoreTypes';
+export type {
+  AnimatedCore,
+  AnimatedInterpolation,
+  AnimatedValue,
+  CompositeAnimation,
+} from './animatedCoreTypes';
 
 export const Animated: AnimatedCore = Library;

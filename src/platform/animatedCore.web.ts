@@ -4,7 +4,12 @@ import AnimatedView from 'react-native-web/dist/vendor/react-native/Animated/com
 
 import type { AnimatedCore } from './animatedCoreTypes';
 
-export type { AnimatedCore, AnimatedValue } from './animatedCoreTypes';
+export type {
+  AnimatedCore,
+  AnimatedInterpolation,
+  AnimatedValue,
+  CompositeAnimation,
+} from './animatedCoreTypes';
 
 /**
  * Put together from the web library's parts: its own Animated brings the list, scroll and image

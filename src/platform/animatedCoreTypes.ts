@@ -7,3 +7,5 @@ export type AnimatedCore = Omit<
 >;
 
 export type AnimatedValue = Animated.Value;
+export type AnimatedInterpolation = Animated.AnimatedInterpolation<number>;
+export type CompositeAnimation = Animated.CompositeAnimation;

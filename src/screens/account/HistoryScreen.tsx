@@ -1,13 +1,15 @@
 import React from 'react';
-import { FlatList, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
+import { StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 
 import { CrossStatusBar } from '../../components/CrossStatusBar';
 import { greyText } from '../../components/greyText';
+import { LoaderIndicator } from '../../components/LoaderIndicator';
 import { ShownComponent } from '../../components/ShownComponent';
 import { AccountCalls } from '../../core/accountCalls';
 import type { JsonObject } from '../../core/answer';
 import { Styling } from '../../core/constants';
 import type { ScreenProps } from '../../navigation';
+import { WindowedList } from '../../platform/windowedList';
 import { historyLines } from './historyLines';
 
 interface HistoryState {
@@ -54,8 +56,9 @@ export class HistoryScreen extends ShownComponent<ScreenProps, HistoryState> {
           showBack
           onBackPress={() => this.onBackPress()}
         />
-        <FlatList
+        <WindowedList
           testID="history-list"
+          placeholder={<LoaderIndicator show />}
           data={this.state.orders}
           keyExtractor={(_, index) => String(index)}
           renderItem={(info) => this.renderOrder(info)}

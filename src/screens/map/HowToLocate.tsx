@@ -1,9 +1,10 @@
 import React from 'react';
-import { Animated, Dimensions, StyleSheet, Text } from 'react-native';
+import { Dimensions, StyleSheet, Text } from 'react-native';
 
 import { Icon } from '../../components/Icon';
 import { ShownComponent } from '../../components/ShownComponent';
 import { Styling } from '../../core/constants';
+import { Animated, type AnimatedValue } from '../../platform/animatedCore';
 import { FeedbackTouchable } from '../../platform/feedbackTouchable';
 
 export interface HowToLocateProps {
@@ -14,7 +15,7 @@ export interface HowToLocateProps {
 
 interface HowToLocateState {
   /** The distance from the bottom edge. */
-  bottom: Animated.Value;
+  bottom: AnimatedValue;
 }
 
 const width = 140;

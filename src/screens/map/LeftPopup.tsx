@@ -1,8 +1,9 @@
 import React from 'react';
-import { Animated, Dimensions, StyleSheet } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import { headerHeight } from '../../components/CrossStatusBar';
 import { ShownComponent } from '../../components/ShownComponent';
+import { Animated, type AnimatedValue, type CompositeAnimation } from '../../platform/animatedCore';
 import { nativeDriver } from '../../platform/animation';
 import { WithSafeAreaInsets } from '../../platform/safeAreaInsets';
 
@@ -15,7 +16,7 @@ export interface LeftPopupProps {
 
 interface LeftPopupState {
   /** The panel's left edge: off the screen to the left when created, 0 at rest. */
-  left: Animated.Value;
+  left: AnimatedValue;
 }
 
 /** The white panel under the header that springs in from the left edge. */
@@ -23,7 +24,7 @@ export class LeftPopup extends ShownComponent<LeftPopupProps, LeftPopupState> {
   override state: LeftPopupState = {
     left: new Animated.Value(-Dimensions.get('window').width),
   };
-  private spring: Animated.CompositeAnimation | undefined;
+  private spring: CompositeAnimation | undefined;
 
   protected override onAboutToShow(): void {
     // A newer spring takes the value over from the one before; only the last is left to stop.

@@ -1,5 +1,5 @@
 import React from 'react';
-import { Animated, Keyboard, KeyboardAvoidingView, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, KeyboardAvoidingView, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../../components/Button';
 import { CrossStatusBar } from '../../components/CrossStatusBar';
@@ -13,6 +13,7 @@ import { MyStorage } from '../../core/MyStorage';
 import { FAILED } from '../../core/outcome';
 import { SignUpCalls } from '../../core/signUpCalls';
 import type { ScreenProps } from '../../navigation';
+import { Animated } from '../../platform/animatedCore';
 import { nativeAnimation } from '../../platform/animation';
 import { CodeField } from '../../platform/codeField';
 import { keyboardAvoidingBehavior } from '../../platform/keyboardAvoiding';

@@ -1,6 +1,5 @@
 import React from 'react';
 import {
-  Animated,
   Image,
   Keyboard,
   KeyboardAvoidingView,
@@ -16,6 +15,7 @@ import { LoaderIndicator } from '../../components/LoaderIndicator';
 import { ShownComponent } from '../../components/ShownComponent';
 import { SignUpCalls } from '../../core/signUpCalls';
 import type { ScreenProps } from '../../navigation';
+import { Animated } from '../../platform/animatedCore';
 import { nativeAnimation } from '../../platform/animation';
 import { device } from '../../platform/device';
 import { keyboardAvoidingBehavior } from '../../platform/keyboardAvoiding';
@@ -23,6 +23,9 @@ import { PhoneInput } from './PhoneInput';
 
 const background: ImageSourcePropType = require('../../assets/bg/splash2.png');
 const logo: ImageSourcePropType = require('../../assets/logo.png');
+// Made here rather than taken from the library's Animated, whose list and scroll wrappers would
+// come along with it.
+const AnimatedImage = Animated.createAnimatedComponent(Image);
 
 interface SignupState {
   displayLoader: boolean;
@@ -78,7 +81,7 @@ export class SignupScreen extends ShownComponent<ScreenProps, SignupState> {
           accessibilityIgnoresInvertColors
         />
         <KeyboardAvoidingView behavior={keyboardAvoidingBehavior} style={styles.column}>
-          <Animated.Image
+          <AnimatedImage
             source={logo}
             resizeMode="contain"
             style={[styles.logo, { opacity: this.logoOpacity }]}
