@@ -1,7 +1,5 @@
 import { CodeChunk } from '../platform/codeChunk';
-import { secretStore } from '../platform/secretStore';
-import { storage } from '../testing/fakeKeyValueStore';
-import { ChunkPrefetch } from './chunkPrefetch';
+import { ChunkPrefetch, type StartRecord } from './chunkPrefetch';
 
 const asked: string[] = [];
 const holds = new Map<string, { resolve: () => void; reject: () => void }>();
@@ -41,27 +39,40 @@ function prefetch(): ChunkPrefetch {
 beforeEach(() => {
   asked.length = 0;
   holds.clear();
-  // As on the web, the one place chunks are fetched: the token lives in the saved record.
-  secretStore.set(null);
 });
 
 describe('start-up fetches the code of the route it is about to open', () => {
-  // What the saved record holds; what is fetched at once; what once the first has arrived.
-  const cases: [string, string | undefined, string, string[]][] = [
-    ['a token: the map, then the ride', '{"accessToken":"tok-1"}', 'map', ['map', 'ride', 'qr']],
-    ['an empty token: sign-up alone', '{"accessToken":""}', 'signUp', ['signUp']],
-    ['nothing stored: sign-up alone', undefined, 'signUp', ['signUp']],
+  // What the record says; what is fetched at once.
+  const cases: [string, StartRecord, string[]][] = [
+    ['no token: sign-up alone', { signedIn: false, orderInProgress: false }, ['signUp']],
+    ['a token: the map alone', { signedIn: true, orderInProgress: false }, ['map']],
+    [
+      'a token and an order in progress: the map and the ride at once',
+      { signedIn: true, orderInProgress: true },
+      ['map', 'ride', 'qr'],
+    ],
   ];
-  test.each(cases)('%s', async (_, stored, first, then) => {
-    if (stored !== undefined) storage.entries.set('saved-data', stored);
-    const started = prefetch().forStart();
-    await settle();
-    expect(asked).toEqual([first]);
-    await arrive(first);
-    expect(asked).toEqual(then);
-    holds.forEach((hold) => hold.resolve());
-    await started;
+  test.each(cases)('%s', (_, record, fetched) => {
+    prefetch().forStart(record);
+    expect(asked).toEqual(fetched);
   });
+});
+
+test('once the first screen is drawn the ride comes first, then the rest when idle', async () => {
+  jest.useFakeTimers();
+  const chunks = prefetch();
+  chunks.forStart({ signedIn: true, orderInProgress: false });
+  await arrive('map');
+  chunks.afterFirstScreen();
+  chunks.afterFirstScreen();
+  expect(asked).toEqual(['map', 'ride', 'qr']);
+  await arrive('ride');
+  jest.runOnlyPendingTimers();
+  expect(asked).toEqual(['map', 'ride', 'qr']);
+  holds.get('qr')?.reject();
+  await settle();
+  jest.runOnlyPendingTimers();
+  expect(asked).toEqual(['map', 'ride', 'qr', 'account']);
 });
 
 test('the rest follow one per idle moment, past one that fails', async () => {

@@ -1,6 +1,6 @@
-import { MyStorage } from '../core/MyStorage';
 import { whenIdle, type CodeChunk } from '../platform/codeChunk';
 import { qrCodeChunk } from '../platform/qrCode';
+import { windowedListChunk } from '../platform/windowedList';
 import { routeChunks } from './routeChunks';
 
 type Chunk = CodeChunk<unknown>;
@@ -12,8 +12,15 @@ export interface PrefetchOrder {
   map: Chunk;
   /** What the map may send a rider on to, or start-up open for a debtor. */
   ride: readonly Chunk[];
-  /** The others, in the order they follow once start-up has opened its route. */
+  /** The others, in the order they follow the ride's. */
   rest: readonly Chunk[];
+}
+
+/** What start-up has read from the stored record when it chooses the first code to fetch. */
+export interface StartRecord {
+  signedIn: boolean;
+  /** An order booked, ridden or unpaid: the map will send the rider on to the ride's screens. */
+  orderInProgress: boolean;
 }
 
 function here(chunk: Chunk): boolean {
@@ -22,27 +29,35 @@ function here(chunk: Chunk): boolean {
 
 /**
  * When the code of each route is fetched: the route start-up is about to open while its requests
- * are out, and for a rider with a token the screens of a ride right after the map, so that a
- * rider in the middle of a ride does not wait for them on a flaky link; the rest one at a time
- * when the app is idle, once start-up has opened its route.
+ * are out, with the screens of a ride at once for a rider in the middle of one, who must not wait
+ * for them on a flaky link; otherwise the ride's once the first screen has been drawn, so that
+ * they do not compete with its code, requests and pictures; the rest one at a time when the app
+ * is idle after that.
  */
 export class ChunkPrefetch {
+  private afterFirstStarted = false;
   private restStarted = false;
 
   constructor(private readonly order: PrefetchOrder) {}
 
-  /** Settles once the chunks of the route start-up will open have arrived or failed. */
-  async forStart(): Promise<void> {
-    const { signUp, map, ride, rest } = this.order;
-    if ([signUp, map, ...ride, ...rest].every(here)) return;
-    // The record as start-up is loading it; a store that cannot be read is start-up's to report.
-    const token = (await MyStorage.stored().catch(() => undefined))?.accessToken;
-    if (token === undefined || token === null || token === '') {
-      await signUp.load().catch(() => undefined);
+  /** Asks for the code of the route a start with this record opens; waits for none of it. */
+  forStart({ signedIn, orderInProgress }: StartRecord): void {
+    const { signUp, map, ride } = this.order;
+    if (!signedIn) {
+      signUp.prefetch();
       return;
     }
-    await map.load().catch(() => undefined);
-    await Promise.allSettled(ride.map((chunk) => chunk.load()));
+    map.prefetch();
+    if (orderInProgress) for (const chunk of ride) chunk.prefetch();
+  }
+
+  /** The first screen is drawn: the ride's chunks, then once they are in or failed, the rest. */
+  afterFirstScreen(): void {
+    if (this.afterFirstStarted) return;
+    this.afterFirstStarted = true;
+    void Promise.allSettled(this.order.ride.map((chunk) => chunk.load())).then(() =>
+      this.restWhenIdle(),
+    );
   }
 
   /** The chunks not here yet, one per idle moment; one that fails waits for the connection. */
@@ -66,5 +81,5 @@ export const chunkPrefetch = new ChunkPrefetch({
   signUp,
   map,
   ride: [ride, qrCodeChunk],
-  rest: [account, registration],
+  rest: [account, windowedListChunk, registration],
 });

@@ -1,4 +1,4 @@
-import React, { useSyncExternalStore } from 'react';
+import React, { useEffect, useSyncExternalStore } from 'react';
 import { ActivityIndicator } from 'react-native';
 
 import { Styling } from '../core/constants';
@@ -6,6 +6,7 @@ import { logError } from '../core/log';
 import { FAILED, type Failed } from '../core/outcome';
 import type { ScreenComponent, ScreenProps } from '../navigation';
 import { whenIdle, type CodeChunk } from '../platform/codeChunk';
+import { chunkPrefetch } from './chunkPrefetch';
 import { PendingRoute } from './PendingRoute';
 
 type Screens<Name extends string> = { readonly [Own in Name]: ScreenComponent };
@@ -26,7 +27,7 @@ function idle(): Promise<void> {
  * The screen of a route, from a chunk of code. Once the chunk is here the screen is drawn
  * directly; until then a spinner stands in for it and becomes the screen when the chunk arrives,
  * with no navigation of its own. A chunk that cannot be fetched leaves the rider a retry, and is
- * fetched again when the connection comes back.
+ * fetched again when the connection comes back. The first screen drawn lets the later code follow.
  */
 export function lazyScreen<Name extends string>(
   chunk: CodeChunk<Screens<Name>>,
@@ -46,6 +47,13 @@ export function lazyScreen<Name extends string>(
 
   function LazyScreen(props: ScreenProps): React.JSX.Element {
     const screens = useSyncExternalStore(chunk.subscribe, chunk.exports);
+    const drawn = screens !== undefined;
+    useEffect(() => {
+      if (!drawn) return;
+      // The frame after the first screen is drawn: from then on later code may compete with it.
+      const frame = requestAnimationFrame(() => chunkPrefetch.afterFirstScreen());
+      return () => cancelAnimationFrame(frame);
+    }, [drawn]);
     if (screens === undefined) {
       return (
         <PendingRoute

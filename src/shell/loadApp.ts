@@ -3,12 +3,21 @@ import { MyStorage } from '../core/MyStorage';
 import { FAILED, type Failed } from '../core/outcome';
 import type { Navigation } from '../navigation';
 import { push } from '../platform/push';
+import { chunkPrefetch } from './chunkPrefetch';
 import { handleNotify } from './handleNotify';
 import { Notification } from './Notification';
 
-/** Start-up: each step waits for the one before; an empty result stops it where it stands. */
+/**
+ * Start-up: each step waits for the one before; an empty result stops it where it stands. The
+ * code of the route it will open is asked for as soon as the record says which, alongside the
+ * first request.
+ */
 export async function loadApp(navigation: Pick<Navigation, 'navigate'>): Promise<void | Failed> {
   await MyStorage.load();
+  chunkPrefetch.forStart({
+    signedIn: MyStorage.hasAccessToken(),
+    orderInProgress: MyStorage.hasActiveOrder(),
+  });
   if (MyStorage.hasAccessToken()) {
     if ((await MyStorage.UpdateStatus()) === FAILED) return FAILED;
     if ((await Notification.setToken()) === FAILED) return FAILED;

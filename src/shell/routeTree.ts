@@ -1,9 +1,9 @@
 import { appRouteTree, drawerNavigator, stackNavigator, switchNavigator } from '../navigation';
 import { DecideScreen } from './DecideScreen';
 import { lazyScreen } from './lazyScreen';
+import { MainScreen } from './MainScreen';
 import { routeChunks } from './routeChunks';
 import { SeekScreen } from './SeekScreen';
-import { StartUpScreen } from './StartUpScreen';
 
 const { signUp, registration, map, ride, account } = routeChunks;
 
@@ -15,7 +15,7 @@ const { signUp, registration, map, ride, account } = routeChunks;
  */
 export const routeTree = appRouteTree(
   switchNavigator({
-    MainScreen: StartUpScreen,
+    MainScreen,
     App: stackNavigator(
       {
         MapDrawer: drawerNavigator(

@@ -1,12 +1,18 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
 
 import { MyStorage } from '../core/MyStorage';
+import { NavigationStore } from '../navigation';
 import { appTest, eachTest } from '../testing/appTest';
 import { installFakeConnectivity } from '../testing/fakeConnectivity';
 import { storage } from '../testing/fakeKeyValueStore';
 import { installFakePush, type FakePushOptions } from '../testing/fakePush';
 import { FAIL, type Reply } from '../testing/fakeServer';
-import { renderApp, type RenderedApp } from '../testing/renderApp';
+import { renderApp, WithSafeArea, type RenderedApp } from '../testing/renderApp';
+import { AppRoot } from './AppRoot';
+import { appStart } from './appStart';
+import { chunkPrefetch } from './chunkPrefetch';
+import { routeTree } from './routeTree';
 
 const mapPath = ['App', 'MapDrawer', 'Map'];
 
@@ -90,6 +96,97 @@ describe('start-up', () => {
     await startAndWait('Map');
     expect(service.tokenRequests).toBe(1);
     expect(server.sent('/sign-up/set-app-token')).toHaveLength('token' in options ? 0 : 1);
+  });
+});
+
+describe('the code of the first route is chosen from the record start-up loads', () => {
+  test.each([
+    ['nothing stored', undefined, { signedIn: false, orderInProgress: false }],
+    ['a token', { accessToken: 'tok-1' }, { signedIn: true, orderInProgress: false }],
+    [
+      'a token and an order held',
+      { accessToken: 'tok-1', activeOrder: 57, activeOrderStatus: 0 },
+      { signedIn: true, orderInProgress: true },
+    ],
+  ])('%s', async (_, stored, record) => {
+    if (stored) storage.entries.set('saved-data', JSON.stringify(stored));
+    server.on('/sign-up/get-status/', { status: 2 });
+    server.on('/sign-up/set-app-token', { result: true });
+    server.on('/order/get-user-orders/', []);
+    const chosen = jest.spyOn(chunkPrefetch, 'forStart');
+    await startAndWait(record.signedIn ? 'Map' : 'Signup');
+    expect(chosen.mock.calls).toEqual([[record]]);
+    chosen.mockRestore();
+  });
+});
+
+describe('start-up begun before the first frame', () => {
+  /** Lets the steps already under way run, with nothing drawn. */
+  const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 20));
+
+  function begin(): NavigationStore {
+    const store = new NavigationStore(routeTree);
+    appStart.begin(store);
+    return store;
+  }
+
+  function draw(): void {
+    render(
+      <WithSafeArea>
+        <AppRoot />
+      </WithSafeArea>,
+    );
+  }
+
+  test('without a token the first frame is the sign-up screen, no spinner before it', async () => {
+    const store = begin();
+    await settle();
+    expect(store.shown().name).toBe('Signup');
+    draw();
+    expect(screen.queryByTestId('start-up-spinner')).toBeNull();
+    expect(await screen.findByTestId('phone-number')).toBeTruthy();
+  });
+
+  test('the status request leaves before anything is drawn; the spinner carries the run on', async () => {
+    await storeToken('tok-1');
+    const held = server.hold('/sign-up/get-status/');
+    server.on('/sign-up/set-app-token', { result: true });
+    server.on('/order/get-user-orders/', []);
+    const store = begin();
+    await held.request;
+    draw();
+    expect(screen.getByTestId('start-up-spinner')).toBeTruthy();
+    held.reply({ status: 2 });
+    await waitFor(() => expect(store.shown().path).toEqual(mapPath));
+    expect(paths()).toEqual(startUpPaths);
+  });
+
+  test('a run that failed before the first frame leaves the retry, which starts afresh', async () => {
+    await storeToken('tok-1');
+    server.once('/sign-up/get-status/', FAIL);
+    server.on('/sign-up/get-status/', { status: 2 });
+    server.on('/sign-up/set-app-token', { result: true });
+    server.on('/order/get-user-orders/', []);
+    const store = begin();
+    await settle();
+    draw();
+    fireEvent.press(await screen.findByTestId('retry'));
+    await waitFor(() => expect(store.shown().name).toBe('Map'));
+    expect(server.sent('/sign-up/get-status/')).toHaveLength(2);
+  });
+
+  test('once it has chosen a route, opening start-up again runs a new one', async () => {
+    const store = begin();
+    await settle();
+    draw();
+    await screen.findByTestId('phone-number');
+    await storeToken('tok-1');
+    server.on('/sign-up/get-status/', { status: 2 });
+    server.on('/sign-up/set-app-token', { result: true });
+    server.on('/order/get-user-orders/', []);
+    act(() => store.navigate('MainScreen'));
+    await waitFor(() => expect(store.shown().name).toBe('Map'));
+    expect(paths()).toEqual(startUpPaths);
   });
 });
 
