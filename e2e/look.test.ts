@@ -5,10 +5,11 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { Page, Response } from 'playwright-core';
+import type { Locator, Page, Response } from 'playwright-core';
 import { PNG } from 'pngjs';
 
 import { Info, Styling } from '../src/core/constants';
+import { countryList } from '../src/core/countries';
 import { World } from './harness';
 import { makeRider, signIn, tapOnlyMarker } from './riders';
 
@@ -27,18 +28,40 @@ interface Manifest {
   icons?: { src: string; sizes: string; type: string }[];
 }
 
-/** Whether a script holds the whole flag set: a few hundred SVG texts of one aspect. */
-async function holdsFlagSet(response: Response): Promise<boolean> {
+/** Whether a script carries flag pictures, whose SVG texts share one aspect. */
+async function holdsFlags(response: Response): Promise<boolean> {
   if (!response.url().endsWith('.js')) return false;
   const text = await response.text().catch(() => '');
-  return (text.match(/viewBox=\\?"0 0 513 342/g) ?? []).length > 100;
+  return /viewBox=\\?"0 0 513 342/.test(text);
 }
 
-/** Tells, when asked, whether the page has fetched the flag set so far. */
-function watchFlagSet(page: Page): () => Promise<boolean> {
+interface FlagWatch {
+  /** The codes of the flag files fetched so far, in order. */
+  files: () => string[];
+  /** Whether any script fetched so far carries flag pictures. */
+  inScripts: () => Promise<boolean>;
+}
+
+function watchFlags(page: Page): FlagWatch {
+  const files: string[] = [];
   const checks: Promise<boolean>[] = [];
-  page.on('response', (response) => checks.push(holdsFlagSet(response)));
-  return async () => (await Promise.all(checks)).includes(true);
+  page.on('response', (response) => {
+    const flag = /\/flags\/([A-Z]{2})\.svg$/.exec(response.url())?.[1];
+    if (flag !== undefined) files.push(flag);
+    checks.push(holdsFlags(response));
+  });
+  return {
+    files: () => [...files],
+    inScripts: async () => (await Promise.all(checks)).includes(true),
+  };
+}
+
+/** Waits until an element's picture has arrived and decoded. */
+async function pictureShown(page: Page, picture: Locator): Promise<void> {
+  await page.waitForFunction(
+    (flag) => flag instanceof HTMLImageElement && flag.complete && flag.naturalWidth > 0,
+    await picture.elementHandle(),
+  );
 }
 
 describe('the web page', () => {
@@ -69,28 +92,33 @@ describe('the web page', () => {
     }
   });
 
-  it('stretches the sign-up background over the screen and fetches the flags with the list', async () => {
-    const page = await world.open();
-    const flagSetFetched = watchFlagSet(page);
+  it('stretches the sign-up background over the screen and fetches each flag as it is shown', async () => {
+    let flags: FlagWatch | undefined;
+    const page = await world.open({
+      // From the first response: the sign-up's flag can arrive before the page has loaded.
+      prepare: async (fresh) => {
+        flags = watchFlags(fresh);
+      },
+    });
+    assert.ok(flags);
     await page.getByTestId('route-Signup').waitFor();
     const background = await page.getByTestId('signup-background').boundingBox();
     assert.deepEqual(background, { x: 0, y: 0, ...page.viewportSize() });
 
-    const buttonFlag = page.getByTestId('country-picker').locator('img');
-    await page.waitForFunction(
-      (flag) => flag instanceof HTMLImageElement && flag.complete && flag.naturalWidth > 0,
-      await buttonFlag.elementHandle(),
-    );
+    await pictureShown(page, page.getByTestId('country-picker').locator('img'));
     await page.waitForLoadState('networkidle');
-    assert.equal(await flagSetFetched(), false);
+    assert.deepEqual(flags.files(), ['RU']);
 
     await page.getByTestId('country-picker').click();
+    const [first] = countryList();
+    await pictureShown(page, page.getByTestId(`country-${first?.cca2}`).locator('img'));
     await page.getByTestId('country-letter-Г').click();
-    await page.getByTestId('country-DE').locator('img').waitFor();
-    assert.equal(await flagSetFetched(), true);
+    await pictureShown(page, page.getByTestId('country-DE').locator('img'));
+    assert.ok(flags.files().includes('DE'));
     await page.getByTestId('country-DE').click();
-    await page.getByTestId('country-picker').locator('img').waitFor();
+    await pictureShown(page, page.getByTestId('country-picker').locator('img[src$="/DE.svg"]'));
     assert.equal(await page.getByTestId('calling-code').textContent(), '+49');
+    assert.equal(await flags.inScripts(), false);
   });
 
   it('keeps the booking screen still from the order request through the first tick', async () => {

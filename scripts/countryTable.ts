@@ -1,13 +1,16 @@
 /**
  * Writes src/core/countryTable.ts, the sign-up picker's countries, from the maintained country
- * packages, so the app ships a small table instead of the packages and sorts nothing as it starts.
- * Run `npm run countries` after updating either package; the table is committed, and a test fails
- * while it differs from what this script writes.
+ * packages, so the app ships a small table instead of the packages and sorts nothing as it starts;
+ * and public/flags/, one SVG file for each of those countries' flags, which the web app fetches as
+ * pictures instead of carrying the flag set in its scripts.
+ * Run `npm run countries` after updating any of the packages; the output is committed, and tests
+ * fail while it differs from what this script writes.
  */
-import { writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { countries, type TCountryCode } from 'countries-list';
+import * as flagSet from 'country-flag-icons/string/3x2';
 import isoCountries from 'i18n-iso-countries';
 import russian from 'i18n-iso-countries/langs/ru.json';
 
@@ -68,7 +71,37 @@ export function countryTableSource(): string {
   ].join('\n');
 }
 
+export const flagFolder = path.join(__dirname, '..', 'public', 'flags');
+
+const flagTexts: Readonly<Record<string, string | undefined>> = flagSet;
+
+/**
+ * The flag files by name ("RU.svg"), each an SVG text of the 3 : 2 set, for every country of the
+ * table the set has; the app keeps an empty box for the rest.
+ */
+export function flagFiles(): Map<string, string> {
+  return new Map(
+    countryRows().flatMap(({ cca2 }) => {
+      const svg = flagTexts[cca2];
+      return svg === undefined ? [] : [[`${cca2}.svg`, svg] as const];
+    }),
+  );
+}
+
+/** Writes public/flags/ afresh, so a country that has left the table leaves no file behind. */
+function writeFlagFiles(): number {
+  const files = flagFiles();
+  mkdirSync(flagFolder, { recursive: true });
+  for (const name of readdirSync(flagFolder)) {
+    if (!files.has(name)) rmSync(path.join(flagFolder, name));
+  }
+  for (const [name, svg] of files) writeFileSync(path.join(flagFolder, name), svg);
+  return files.size;
+}
+
 if (require.main === module) {
   writeFileSync(countryTableFile, countryTableSource());
   console.log(`Wrote ${path.relative(process.cwd(), countryTableFile)}`);
+  const written = writeFlagFiles();
+  console.log(`Wrote ${written} flags into ${path.relative(process.cwd(), flagFolder)}`);
 }

@@ -1,21 +1,25 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
-import { Text } from 'react-native';
-import { SvgXml } from 'react-native-svg';
 
 import { CountryPicker } from './CountryPicker';
 
-// Emoji flags are two regional-indicator letters, which many systems draw as two empty boxes.
-const emojiFlag = /[\u{1F1E6}-\u{1F1FF}]/u;
+/** The flag the phones draw for a code: its letters as regional indicators. */
+const flagOf = (cca2: string): string =>
+  String.fromCodePoint(...[...cca2].map((letter) => 0x1f1e6 + letter.charCodeAt(0) - 65));
 
-test('the button and the list show flags as pictures, never as emoji text', () => {
+test("the button and every row of the list show their own country's flag", () => {
   render(<CountryPicker cca2="DE" onSelect={jest.fn()} />);
-  expect(screen.UNSAFE_getAllByType(SvgXml)).toHaveLength(1);
+  expect(
+    within(screen.getByTestId('country-picker')).getByText(flagOf('DE'), {
+      includeHiddenElements: true,
+    }),
+  ).toBeTruthy();
   fireEvent.press(screen.getByTestId('country-picker'));
   fireEvent.press(screen.getByTestId('country-letter-Г'));
   const rows = screen.getAllByTestId(/^country-[A-Z]{2}$/);
   expect(rows.length).toBeGreaterThan(1);
-  for (const row of rows) expect(row.findAllByType(SvgXml)).toHaveLength(1);
-  const texts = screen.UNSAFE_getAllByType(Text).map((text) => String(text.props.children));
-  expect(texts.filter((text) => emojiFlag.test(text))).toEqual([]);
+  for (const row of rows) {
+    const cca2 = String(row.props.testID).slice('country-'.length);
+    expect(within(row).getByText(flagOf(cca2), { includeHiddenElements: true })).toBeTruthy();
+  }
 });

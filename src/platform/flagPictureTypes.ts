@@ -5,9 +5,11 @@ export interface FlagPictureProps {
   width: number;
 }
 
-/** SVG texts of the flags by two-letter code. */
-export type FlagTable = Readonly<Record<string, string | undefined>>;
-
 export function flagBox(width: number): { width: number; height: number } {
   return { width, height: Math.round((width * 2) / 3) };
+}
+
+/** Whether a code can name a flag: two capital Latin letters, as every country code is. */
+export function isFlagCode(cca2: string): boolean {
+  return /^[A-Z]{2}$/.test(cca2);
 }
