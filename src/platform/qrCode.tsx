@@ -1,10 +1,13 @@
 import type React from 'react';
-import QRCode, { type QRCodeProps } from 'react-native-qrcode-svg';
 
 import { CodeChunk } from './codeChunk';
+import * as picture from './qrCodePicture';
+import type { QrCodeProps } from './qrCodeTypes';
 
-/** The QR-code renderer. On the phones it is in the one bundle. */
-export const QrCode: React.ComponentType<QRCodeProps> = QRCode;
+export type { QrCodeProps } from './qrCodeTypes';
 
-/** The renderer's code, for those who would have it here before a code is drawn. */
-export const qrCodeChunk: CodeChunk<unknown> = CodeChunk.bundled(QRCode);
+/** The QR-code drawing. On the phones it is in the one bundle. */
+export const QrCode: React.ComponentType<QrCodeProps> = picture.QrCodePicture;
+
+/** The drawing's code, for those who would have it here before a code is drawn. */
+export const qrCodeChunk: CodeChunk<unknown> = CodeChunk.bundled(picture);

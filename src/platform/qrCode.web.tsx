@@ -1,21 +1,22 @@
 import React, { useEffect, useSyncExternalStore } from 'react';
 import { View } from 'react-native';
-import type { QRCodeProps } from 'react-native-qrcode-svg';
 
 import { CodeChunk } from './codeChunk';
+import type { QrCodeProps } from './qrCodeTypes';
 
-const renderer = CodeChunk.fetched(() => import('react-native-qrcode-svg'));
+export type { QrCodeProps } from './qrCodeTypes';
 
-/** The renderer's code, a chunk of its own on the web: only the booking and completion draw codes. */
-export const qrCodeChunk: CodeChunk<unknown> = renderer;
+const drawing = CodeChunk.fetched(() => import('./qrCodePicture'));
 
-/** The QR-code renderer; an empty square of the code's size until its code has arrived. */
-export function QrCode(props: QRCodeProps): React.JSX.Element {
-  const library = useSyncExternalStore(renderer.subscribe, renderer.exports);
+/** The drawing and its encoder, a chunk of its own: only the booking and completion draw codes. */
+export const qrCodeChunk: CodeChunk<unknown> = drawing;
+
+/** The QR-code drawing; an empty square of the code's size until its code has arrived. */
+export function QrCode(props: QrCodeProps): React.JSX.Element {
+  const code = useSyncExternalStore(drawing.subscribe, drawing.exports);
   useEffect(() => {
-    if (library === undefined) renderer.prefetch();
-  }, [library]);
-  if (library === undefined) return <View style={{ width: props.size, height: props.size }} />;
-  const Renderer = library.default;
-  return <Renderer {...props} />;
+    if (code === undefined) drawing.prefetch();
+  }, [code]);
+  if (code === undefined) return <View style={{ width: props.size, height: props.size }} />;
+  return <code.QrCodePicture {...props} />;
 }

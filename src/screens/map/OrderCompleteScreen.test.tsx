@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import QRCode from 'react-native-qrcode-svg';
 
 import { UserStatus } from '../../core/constants';
 import { MyStorage } from '../../core/MyStorage';
 import { backHandler } from '../../platform/backHandler';
+import { QrCode } from '../../platform/qrCode';
 import { appTest, eachTest } from '../../testing/appTest';
 import { storage } from '../../testing/fakeKeyValueStore';
 import { installFakeMapView } from '../../testing/fakeMapView';
@@ -43,7 +43,7 @@ async function openCompletion(): Promise<RenderedApp> {
 
 test('shows the order code and opens the payment once staff have taken the scooter back', async () => {
   const app = await openCompletion();
-  expect(screen.UNSAFE_getByType(QRCode).props.value).toBe('{"id":57}');
+  expect(screen.UNSAFE_getByType(QrCode).props.value).toBe('{"id":57}');
   await advance(3000);
   const polls = server.sent('/order/get-status/');
   expect(polls.length).toBeGreaterThanOrEqual(2);

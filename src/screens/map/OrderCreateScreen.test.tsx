@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import QRCode from 'react-native-qrcode-svg';
 
 import { UserStatus } from '../../core/constants';
 import { MyStorage, type SavedData } from '../../core/MyStorage';
 import { backHandler } from '../../platform/backHandler';
+import { QrCode } from '../../platform/qrCode';
 import { appTest, eachTest } from '../../testing/appTest';
 import { storage } from '../../testing/fakeKeyValueStore';
 import { installFakeMapView } from '../../testing/fakeMapView';
@@ -41,7 +41,7 @@ async function resume(saved: Partial<SavedData>): Promise<RenderedApp> {
 }
 
 function qrValue(): unknown {
-  return screen.UNSAFE_getByType(QRCode).props.value;
+  return screen.UNSAFE_getByType(QrCode).props.value;
 }
 
 function stored(): SavedData {
@@ -92,7 +92,7 @@ describe('taking up or creating the booking', () => {
     const held = server.hold('/order/new/');
     const app = await book();
     expect(screen.getByTestId('loader')).toBeTruthy();
-    expect(screen.UNSAFE_queryByType(QRCode)).toBeNull();
+    expect(screen.UNSAFE_queryByType(QrCode)).toBeNull();
     fireEvent.press(screen.getByTestId('button-Отменить бронирование'));
     act(() => dialogs.press('Да'));
     await settle();
