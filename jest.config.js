@@ -18,6 +18,6 @@ module.exports = {
     '^react-native-maps$': '<rootDir>/src/testing/nativeMapsStandIn.tsx',
   },
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-qrcode-svg|react-native-mask-input|react-native-confirmation-code-field|react-native-maps|react-native-webview|react-native-safe-area-context|countries-list|leaflet))',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-mask-input|react-native-confirmation-code-field|react-native-maps|react-native-webview|react-native-safe-area-context|countries-list|leaflet))',
   ],
 };
