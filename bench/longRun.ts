@@ -3,9 +3,11 @@
  * the rider through the root switch and back, so the map screen and its Leaflet map are made
  * again), open and close the point panel on it and let simulated lease time pass. After each
  * cycle the heap, the live DOM nodes, timers and listeners are read; a leak shows as a slope
- * after the warm-up cycles, whatever the first cycles create once and keep.
+ * after the warm-up cycles, whatever the first cycles create once and keep. The heap is read with
+ * and without its compiled code, which goes on growing for hundreds of cycles as the engine
+ * optimises more of the functions a cycle runs, and would hide a small leak or pass for one.
  */
-import type { Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 
 import type { Rider } from '../e2e/riders';
 import { isRecord } from '../server/refusal';
@@ -28,19 +30,107 @@ const points = 100;
 
 interface Reading extends Live {
   heapMb: number;
+  codeMb: number;
+  objectsMb: number;
   domNodes: number;
   documentNodes: number;
 }
 
+const isString = (item: unknown): item is string => typeof item === 'string';
+const isNumber = (item: unknown): item is number => typeof item === 'number';
+
+function listOf<T>(value: unknown, isItem: (item: unknown) => item is T): T[] {
+  if (!Array.isArray(value) || !value.every(isItem)) {
+    throw new Error('the heap snapshot is not in the shape expected');
+  }
+  return value;
+}
+
+function fieldAt(fields: string[], name: string): number {
+  const at = fields.indexOf(name);
+  if (at < 0) throw new Error(`the heap snapshot's records have no ${name}`);
+  return at;
+}
+
+/**
+ * The bytes of compiled code in a heap snapshot: the nodes of type `code` (bytecode, machine code
+ * and their tables, function and feedback data: the "Code" of DevTools' statistics), and the lists
+ * of optimised code that object shapes keep (`dependent_code`), which grow with each function
+ * optimised.
+ */
+function codeBytes(text: string): number {
+  const parsed: unknown = JSON.parse(text);
+  const snapshot = isRecord(parsed) && isRecord(parsed.snapshot) ? parsed.snapshot : undefined;
+  const meta = snapshot && isRecord(snapshot.meta) ? snapshot.meta : undefined;
+  if (!isRecord(parsed) || !meta) throw new Error('the heap snapshot has no meta data');
+  const nodeFields = listOf(meta.node_fields, isString);
+  const edgeFields = listOf(meta.edge_fields, isString);
+  const nodeTypes = listOf(
+    Array.isArray(meta.node_types) ? meta.node_types[0] : undefined,
+    isString,
+  );
+  const edgeTypes = listOf(
+    Array.isArray(meta.edge_types) ? meta.edge_types[0] : undefined,
+    isString,
+  );
+  const nodes = listOf(parsed.nodes, isNumber);
+  const edges = listOf(parsed.edges, isNumber);
+  const names = listOf(parsed.strings, isString);
+  const typeAt = fieldAt(nodeFields, 'type');
+  const sizeAt = fieldAt(nodeFields, 'self_size');
+  const edgeCountAt = fieldAt(nodeFields, 'edge_count');
+  const edgeTypeAt = fieldAt(edgeFields, 'type');
+  const edgeNameAt = fieldAt(edgeFields, 'name_or_index');
+  const toAt = fieldAt(edgeFields, 'to_node');
+  const code = nodeTypes.indexOf('code');
+  const internal = edgeTypes.indexOf('internal');
+  const dependentCode = names.indexOf('dependent_code');
+  const lists = new Set<number>();
+  let bytes = 0;
+  let edge = 0;
+  for (let node = 0; node < nodes.length; node += nodeFields.length) {
+    if (nodes[node + typeAt] === code) bytes += nodes[node + sizeAt] ?? 0;
+    const end = edge + (nodes[node + edgeCountAt] ?? 0) * edgeFields.length;
+    for (; edge < end; edge += edgeFields.length) {
+      if (edges[edge + edgeTypeAt] !== internal || edges[edge + edgeNameAt] !== dependentCode) {
+        continue;
+      }
+      const list = edges[edge + toAt] ?? 0;
+      if (nodes[list + typeAt] === code || lists.has(list)) continue;
+      lists.add(list);
+      bytes += nodes[list + sizeAt] ?? 0;
+    }
+  }
+  return bytes;
+}
+
+/** A heap snapshot of the page, which the browser sends in chunks before it answers. */
+async function takeSnapshot(session: CDPSession): Promise<string> {
+  const chunks: string[] = [];
+  const onChunk = ({ chunk }: { chunk: string }): void => {
+    chunks.push(chunk);
+  };
+  session.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await session.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  session.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  return chunks.join('');
+}
+
+const mb = 1024 * 1024;
+
 /** The census first: it lets go of the targets that have gone, before the heap is weighed. */
-async function read(page: Page, counters: PageCounters): Promise<Reading> {
+async function read(page: Page, counters: PageCounters, session: CDPSession): Promise<Reading> {
   const live = await page.evaluate(() => (window as ProbedWindow).velmoraBench.live());
   const documentNodes = await page.evaluate(() => document.getElementsByTagName('*').length);
   await counters.collect();
+  const heapMb = await counters.heapMb();
+  const codeMb = codeBytes(await takeSnapshot(session)) / mb;
   return {
     ...live,
     documentNodes,
-    heapMb: await counters.heapMb(),
+    heapMb,
+    codeMb,
+    objectsMb: heapMb - codeMb,
     domNodes: await counters.domNodes(),
   };
 }
@@ -136,6 +226,8 @@ function slope(values: number[]): number {
 
 const figures: { label: string; key: keyof Reading; unit: string }[] = [
   { label: 'JS heap after collection', key: 'heapMb', unit: 'MB' },
+  { label: 'JS heap after collection: compiled code', key: 'codeMb', unit: 'MB' },
+  { label: 'JS heap after collection: all but compiled code', key: 'objectsMb', unit: 'MB' },
   { label: 'live DOM nodes after collection', key: 'domNodes', unit: 'nodes' },
   { label: 'DOM nodes in the document', key: 'documentNodes', unit: 'nodes' },
   { label: 'live timeouts', key: 'timeouts', unit: '' },
@@ -152,6 +244,7 @@ export async function benchLongRun(
 ): Promise<void> {
   const { page, rider } = await openLease(lab, profile, points, true);
   const counters = await PageCounters.of(page);
+  const session = await page.context().newCDPSession(page);
   const band = await openGround(page);
   const leaseMs = (hours * hourMs) / cycles;
   const readings: Reading[] = [];
@@ -159,7 +252,7 @@ export async function benchLongRun(
     await rebuildMap(lab, rider, page);
     await openAndClosePanel(page, band);
     await runLease(page, leaseMs);
-    if (cycle >= warmUp - 1) readings.push(await read(page, counters));
+    if (cycle >= warmUp - 1) readings.push(await read(page, counters, session));
   }
   const clock = await page.getByTestId('lease-timer').textContent();
   section(
@@ -180,5 +273,6 @@ export async function benchLongRun(
   }
   note(`lease clock at the end: ${clock ?? '?'}`);
   await counters.detach();
+  await session.detach();
   await closePage(page);
 }
