@@ -1,5 +1,3 @@
-import dayjs from 'dayjs';
-
 import { numberOf, readsAs, type Json, type JsonObject } from '../../core/answer';
 import { OrderStatus } from '../../core/constants';
 import { shownText } from './shownText';
@@ -25,8 +23,12 @@ export interface HistoryLines {
 export function momentText(value: Json | undefined): string {
   const moment = numberOf(value);
   if (moment === undefined) return '';
-  const local = dayjs.unix(moment);
-  return local.isValid() ? local.format('MM D YYYY, h:mm:ss') : '';
+  const local = new Date(moment * 1000);
+  if (Number.isNaN(local.getTime())) return '';
+  const two = (part: number): string => String(part).padStart(2, '0');
+  const hour = local.getHours() % 12 || 12;
+  const clock = `${hour}:${two(local.getMinutes())}:${two(local.getSeconds())}`;
+  return `${two(local.getMonth() + 1)} ${local.getDate()} ${String(local.getFullYear()).padStart(4, '0')}, ${clock}`;
 }
 
 /** The text "0" is a price; the number 0, null and the empty text are none. */
