@@ -27,8 +27,9 @@ export function momentText(value: Json | undefined): string {
   if (Number.isNaN(local.getTime())) return '';
   const two = (part: number): string => String(part).padStart(2, '0');
   const hour = local.getHours() % 12 || 12;
+  const year = String(local.getFullYear()).padStart(4, '0');
   const clock = `${hour}:${two(local.getMinutes())}:${two(local.getSeconds())}`;
-  return `${two(local.getMonth() + 1)} ${local.getDate()} ${String(local.getFullYear()).padStart(4, '0')}, ${clock}`;
+  return `${two(local.getMonth() + 1)} ${local.getDate()} ${year}, ${clock}`;
 }
 
 /** The text "0" is a price; the number 0, null and the empty text are none. */
