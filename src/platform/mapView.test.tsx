@@ -56,3 +56,17 @@ test('taps on the map are told apart from taps on markers', () => {
   map.props.onPress({ nativeEvent: {} });
   expect(taps).toEqual(['marker-press', 'press']);
 });
+
+test('the markers are told drawn once, from the commit that first hands some over', () => {
+  const MapView = mapView.get();
+  const told = jest.fn();
+  const marker = { key: '5', latitude: 43, longitude: 44, image: 1, accessibilityLabel: '5' };
+  const draw = (markers: (typeof marker & { onPress: () => void })[]) => (
+    <MapView initialRegion={region} markers={markers} onMarkersDrawn={told} />
+  );
+  const view = render(draw([]));
+  expect(told).not.toHaveBeenCalled();
+  view.rerender(draw([{ ...marker, onPress: () => undefined }]));
+  view.rerender(draw([{ ...marker, key: '6', onPress: () => undefined }]));
+  expect(told).toHaveBeenCalledTimes(1);
+});

@@ -60,6 +60,15 @@ function regionOf(region: NativeRegion): Region {
 /** The phone's map with the same provider on both platforms; its own controls stay hidden. */
 class GoogleMapView extends React.PureComponent<MapViewProps> implements MapViewHandle {
   private readonly map = React.createRef<NativeMapView>();
+  private markersTold = false;
+
+  override componentDidMount(): void {
+    this.tellMarkersDrawn();
+  }
+
+  override componentDidUpdate(): void {
+    this.tellMarkersDrawn();
+  }
 
   animateToRegion(region: Region, durationMs: number): void {
     this.map.current?.animateToRegion(region, durationMs);
@@ -67,6 +76,13 @@ class GoogleMapView extends React.PureComponent<MapViewProps> implements MapView
 
   redraw(): void {
     this.map.current?.forceUpdate();
+  }
+
+  /** The native map shows the markers of the commit that handed them over; it tells no later. */
+  private tellMarkersDrawn(): void {
+    if (this.markersTold || this.props.markers.length === 0) return;
+    this.markersTold = true;
+    this.props.onMarkersDrawn?.();
   }
 
   onPress = (event: MapPressEvent): void => {

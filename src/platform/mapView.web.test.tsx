@@ -2,11 +2,126 @@
  * @jest-environment <rootDir>/src/testing/browserEnvironment.js
  */
 import * as L from 'leaflet';
+import React, { act } from 'react';
+import { createRoot } from 'react-dom/client';
 
 import { contextOf, decodeAll, runFrame, showMap, stageWebMap } from '../testing/webMapStage';
+import { mapView, type MapViewInstance, type Region } from './mapView.web';
 import type { CanvasMarker } from './markerPlacement.web';
 
+// The view drawn as the web build draws it: the toolkit's browser side in a real document.
+jest.mock('leaflet/dist/leaflet.css', () => ({}));
+jest.mock('react-native', () => ({
+  ...jest.requireActual('react-native-web'),
+  TurboModuleRegistry: { get: () => null },
+}));
+
+Object.assign(globalThis, { IS_REACT_ACT_ENVIRONMENT: true });
+
 stageWebMap();
+
+describe('the map view', () => {
+  const opening: Region = {
+    latitude: 43.02,
+    longitude: 44.67,
+    latitudeDelta: 0.09,
+    longitudeDelta: 0.04,
+  };
+  const asked: Region = {
+    latitude: 43.1,
+    longitude: 44.8,
+    latitudeDelta: 0.01,
+    longitudeDelta: 0.01,
+  };
+  const marker = {
+    key: '5',
+    latitude: 43.02,
+    longitude: 44.67,
+    image: { uri: 'http://pictures/five.png' },
+    accessibilityLabel: 'Пункт выдачи',
+    onPress: () => undefined,
+  };
+
+  beforeAll(() => {
+    Object.defineProperties(HTMLElement.prototype, {
+      clientWidth: { get: () => 400, configurable: true },
+      clientHeight: { get: () => 800, configurable: true },
+    });
+    window.ResizeObserver = class {
+      observe(): void {}
+      unobserve(): void {}
+      disconnect(): void {}
+    } as unknown as typeof ResizeObserver;
+  });
+
+  /**
+   * The view inside a screen that, as the map screen does, asks things of it while mounting:
+   * after the view's own mount, in the same commit.
+   */
+  async function mountInScreen(markers: (typeof marker)[], onMarkersDrawn: () => void) {
+    const MapView = mapView.get();
+    const seen: { builtAtScreenMount?: boolean; regions: Region[] } = { regions: [] };
+    const view = React.createRef<MapViewInstance>();
+    class Screen extends React.Component<{ markers: (typeof marker)[] }> {
+      override componentDidMount(): void {
+        seen.builtAtScreenMount = document.querySelector('.leaflet-container') !== null;
+        view.current?.animateToRegion(asked, 0);
+        view.current?.redraw();
+      }
+
+      override render(): React.ReactNode {
+        return (
+          <MapView
+            ref={view}
+            initialRegion={opening}
+            markers={this.props.markers}
+            markerPictures={[marker.image]}
+            onRegionChangeComplete={(region) => seen.regions.push(region)}
+            onMarkersDrawn={onMarkersDrawn}
+          />
+        );
+      }
+    }
+    const host = document.createElement('div');
+    document.body.append(host);
+    const root = createRoot(host);
+    await act(async () => root.render(<Screen markers={markers} />));
+    return {
+      seen,
+      show: (next: (typeof marker)[]) => act(() => root.render(<Screen markers={next} />)),
+      unmount: () => act(() => root.unmount()),
+    };
+  }
+
+  test('is built after the screen around it has mounted; a move asked then is made once it is', async () => {
+    const { seen, unmount } = await mountInScreen([], () => undefined);
+    expect(seen.builtAtScreenMount).toBe(false);
+    expect(document.querySelector('.leaflet-container')).not.toBeNull();
+    const centre = seen.regions.at(-1);
+    expect([centre?.latitude, centre?.longitude].map((degrees) => degrees?.toFixed(3))).toEqual([
+      '43.100',
+      '44.800',
+    ]);
+    unmount();
+  });
+
+  test('tells once, on the first frame that shows every marker', async () => {
+    const told = jest.fn();
+    const { show, unmount } = await mountInScreen([], told);
+    runFrame();
+    expect(told).not.toHaveBeenCalled();
+    show([marker, { ...marker, key: '6' }]);
+    runFrame();
+    expect(told).not.toHaveBeenCalled();
+    await act(() => decodeAll());
+    runFrame();
+    expect(told).toHaveBeenCalledTimes(1);
+    show([marker]);
+    runFrame();
+    expect(told).toHaveBeenCalledTimes(1);
+    unmount();
+  });
+});
 
 describe('the marker canvas', () => {
   test('paints the view first and the margin a frame later, at no more than twice the CSS pixels', async () => {

@@ -72,6 +72,11 @@ function pictureAddress(picture: MarkerPicture): string {
   return typeof picture === 'number' ? '' : (picture.uri ?? '');
 }
 
+interface Move {
+  region: Region;
+  durationMs: number;
+}
+
 /** The browser's map: our own canvas of markers over an optional tile layer. */
 class LeafletMapView extends React.PureComponent<MapViewProps> implements MapViewHandle {
   private readonly container = React.createRef<HTMLDivElement>();
@@ -83,8 +88,62 @@ class LeafletMapView extends React.PureComponent<MapViewProps> implements MapVie
   private resizes: ResizeObserver | undefined;
   /** False while the container had no size to fit the opening region into. */
   private opened = false;
+  /** Removed before the map was built: it never is. */
+  private removed = false;
+  /** Loads the pictures until the markers' canvas asks for them by the same addresses. */
+  private warmPictures: HTMLImageElement[] = [];
+  /** The latest move asked before the map was built. */
+  private pendingMove: Move | undefined;
+  private markersTold = false;
 
+  /**
+   * The screen around the view sends its first requests as it mounts, which is after its
+   * children: building the map (some ten milliseconds and a forced layout) waits until that
+   * commit is over so that they leave first; a frame's wait measured slower. The markers'
+   * pictures are asked for at once, so that they are not later than the points.
+   */
   override componentDidMount(): void {
+    this.warmPictures = (this.props.markerPictures ?? []).map((picture) => {
+      const image = new Image();
+      image.src = pictureAddress(picture);
+      return image;
+    });
+    queueMicrotask(() => {
+      if (!this.removed) this.build();
+    });
+  }
+
+  override componentDidUpdate(previous: MapViewProps): void {
+    if (previous.markers !== this.props.markers) this.markers?.setMarkers(this.canvasMarkers());
+  }
+
+  override componentWillUnmount(): void {
+    this.removed = true;
+    if (this.positionWatch !== undefined) navigator.geolocation.clearWatch(this.positionWatch);
+    this.resizes?.disconnect();
+    this.buttons?.remove();
+    this.markers?.remove();
+    this.map?.remove();
+    this.map = undefined;
+  }
+
+  animateToRegion(region: Region, durationMs: number): void {
+    const map = this.map;
+    if (!map) {
+      this.pendingMove = { region, durationMs };
+      return;
+    }
+    if (durationMs > 0) map.flyToBounds(boundsOf(region), { duration: durationMs / 1000 });
+    else map.fitBounds(boundsOf(region), { animate: false });
+  }
+
+  /** Before the map is built there is nothing to redraw: building measures and paints afresh. */
+  redraw(): void {
+    this.map?.invalidateSize();
+    this.markers?.schedule();
+  }
+
+  private build(): void {
     const element = this.container.current;
     if (!element) return;
     const map = L.map(element, {
@@ -99,6 +158,7 @@ class LeafletMapView extends React.PureComponent<MapViewProps> implements MapVie
     this.open();
     this.markers = new MarkerCanvas(map, this.onPainted);
     this.markers.preload((this.props.markerPictures ?? []).map(pictureAddress));
+    this.warmPictures = [];
     this.markers.setMarkers(this.canvasMarkers());
     this.buttons = new MarkerButtons(map, this.markers.placement, this.onMarkerPress);
     map.on('click', this.onClick);
@@ -107,31 +167,9 @@ class LeafletMapView extends React.PureComponent<MapViewProps> implements MapVie
     this.resizes = new ResizeObserver(this.onResize);
     this.resizes.observe(element);
     this.watchUser(map);
-  }
-
-  override componentDidUpdate(previous: MapViewProps): void {
-    if (previous.markers !== this.props.markers) this.markers?.setMarkers(this.canvasMarkers());
-  }
-
-  override componentWillUnmount(): void {
-    if (this.positionWatch !== undefined) navigator.geolocation.clearWatch(this.positionWatch);
-    this.resizes?.disconnect();
-    this.buttons?.remove();
-    this.markers?.remove();
-    this.map?.remove();
-    this.map = undefined;
-  }
-
-  animateToRegion(region: Region, durationMs: number): void {
-    const map = this.map;
-    if (!map) return;
-    if (durationMs > 0) map.flyToBounds(boundsOf(region), { duration: durationMs / 1000 });
-    else map.fitBounds(boundsOf(region), { animate: false });
-  }
-
-  redraw(): void {
-    this.map?.invalidateSize();
-    this.markers?.schedule();
+    const move = this.pendingMove;
+    this.pendingMove = undefined;
+    if (move) this.animateToRegion(move.region, move.durationMs);
   }
 
   private open(): void {
@@ -198,12 +236,17 @@ class LeafletMapView extends React.PureComponent<MapViewProps> implements MapVie
   /**
    * The number of markers whose pictures are ready, written on the map's container as
    * `data-markers` once the view shows them: the one outside sign that drawing has caught up.
-   * The markers' buttons follow what was painted.
+   * The markers' buttons follow what was painted; the first frame that shows every marker is
+   * told.
    */
   private readonly onPainted = (placed: number): void => {
     const dataset = this.container.current?.dataset;
     if (dataset && dataset.markers !== String(placed)) dataset.markers = String(placed);
     this.buttons?.schedule();
+    const { markers, onMarkersDrawn } = this.props;
+    if (this.markersTold || markers.length === 0 || placed < markers.length) return;
+    this.markersTold = true;
+    onMarkersDrawn?.();
   };
 
   private readonly onResize = (): void => {

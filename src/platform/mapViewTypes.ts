@@ -38,10 +38,13 @@ export interface MapViewProps {
   onPress?: (tap: MapTap) => void;
   /** Each time the visible region has stopped changing. */
   onRegionChangeComplete?: (region: Region) => void;
+  /** Once in the view's life: the first markers handed to it (a list not empty) are all shown. */
+  onMarkersDrawn?: () => void;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
 
+/** Each may be asked once the view has mounted, before its map is built: it then waits for it. */
 export interface MapViewHandle {
   animateToRegion(region: Region, durationMs: number): void;
   redraw(): void;

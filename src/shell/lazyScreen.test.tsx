@@ -11,9 +11,11 @@ import {
   type ScreenComponent,
   type ScreenProps,
 } from '../navigation';
+import { screenDrawn } from '../navigation/screenDrawn';
 import { CodeChunk } from '../platform/codeChunk';
 import { eachTest } from '../testing/appTest';
 import { installFakeConnectivity } from '../testing/fakeConnectivity';
+import { chunkPrefetch } from './chunkPrefetch';
 import { lazyScreen } from './lazyScreen';
 
 const life: string[] = [];
@@ -130,4 +132,21 @@ test('the hidden side panel asks for its code only once the app is idle', async 
   expect(panel.fetchCode).toHaveBeenCalledTimes(1);
   await answer(panel.answers[0]?.resolve);
   expect(life).toEqual(['+main', '+panel']);
+});
+
+test('the later code follows the first frame of a screen, or the word of one that holds it back', async () => {
+  const later = jest.spyOn(chunkPrefetch, 'afterFirstScreen').mockImplementation(() => undefined);
+  const store = show();
+  act(() => store.navigate('Map'));
+  const release = screenDrawn.hold();
+  await answer(map.answers[0]?.resolve);
+  act(() => jest.advanceTimersByTime(100));
+  expect(later).not.toHaveBeenCalled();
+  act(release);
+  expect(later).toHaveBeenCalledTimes(1);
+  act(() => store.navigate('MainScreen'));
+  act(() => store.navigate('Map'));
+  act(() => jest.advanceTimersByTime(100));
+  expect(later).toHaveBeenCalledTimes(2);
+  later.mockRestore();
 });

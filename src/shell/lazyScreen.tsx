@@ -5,6 +5,7 @@ import { Styling } from '../core/constants';
 import { logError } from '../core/log';
 import { FAILED, type Failed } from '../core/outcome';
 import type { ScreenComponent, ScreenProps } from '../navigation';
+import { screenDrawn } from '../navigation/screenDrawn';
 import { whenIdle, type CodeChunk } from '../platform/codeChunk';
 import { chunkPrefetch } from './chunkPrefetch';
 import { PendingRoute } from './PendingRoute';
@@ -27,7 +28,8 @@ function idle(): Promise<void> {
  * The screen of a route, from a chunk of code. Once the chunk is here the screen is drawn
  * directly; until then a spinner stands in for it and becomes the screen when the chunk arrives,
  * with no navigation of its own. A chunk that cannot be fetched leaves the rider a retry, and is
- * fetched again when the connection comes back. The first screen drawn lets the later code follow.
+ * fetched again when the connection comes back. The first screen drawn lets the later code follow:
+ * on its first frame, or when the screen itself says it is drawn (the map, once its markers are).
  */
 export function lazyScreen<Name extends string>(
   chunk: CodeChunk<Screens<Name>>,
@@ -50,8 +52,11 @@ export function lazyScreen<Name extends string>(
     const drawn = screens !== undefined;
     useEffect(() => {
       if (!drawn) return;
-      // The frame after the first screen is drawn: from then on later code may compete with it.
-      const frame = requestAnimationFrame(() => chunkPrefetch.afterFirstScreen());
+      // The frame after the first screen is drawn: from then on later code may compete with it,
+      // unless the screen holds that moment back for what it still has to draw.
+      const frame = requestAnimationFrame(() =>
+        screenDrawn.whenDrawn(() => chunkPrefetch.afterFirstScreen()),
+      );
       return () => cancelAnimationFrame(frame);
     }, [drawn]);
     if (screens === undefined) {

@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import { UserStatus } from '../../core/constants';
 import { Geo } from '../../core/Geo';
 import { MyStorage, type SavedData } from '../../core/MyStorage';
+import { holdLimitMs, screenDrawn } from '../../navigation/screenDrawn';
 import { backHandler } from '../../platform/backHandler';
 import { device, type DeviceFacts } from '../../platform/device';
 import { navigationApp } from '../../platform/navigationApp';
@@ -137,6 +138,54 @@ describe('the decision before the map is shown', () => {
       expect(dialogs.shown).toEqual([]);
     },
   );
+});
+
+describe('when the map counts as drawn, for the code fetched ahead of need', () => {
+  /** Whether work asked for now, after the map has opened, has run. */
+  function drawnNow(): () => boolean {
+    let ran = false;
+    screenDrawn.whenDrawn(() => {
+      ran = true;
+    });
+    return () => ran;
+  }
+
+  test('with points to show: once the map has shown their markers, not at the answer', async () => {
+    await openMap();
+    expect(map.props().markers).toHaveLength(2);
+    const ran = drawnNow();
+    await advance(1000);
+    expect(ran()).toBe(false);
+    act(() => map.props().onMarkersDrawn?.());
+    expect(ran()).toBe(true);
+  });
+
+  test.each<[string, Partial<SavedData>, Reply]>([
+    ['the points fail', {}, FAIL],
+    ['the list is empty', {}, { items: [] }],
+    ['the answer has no list', {}, { error: 'Сервис недоступен' }],
+    ['the map sends the rider on to payment', { activeOrder: 57, activeOrderStatus: 2 }, points],
+    [
+      'the map sends the rider on to the booking',
+      { activeOrder: 57, activeOrderStatus: 0 },
+      points,
+    ],
+  ])('at once when %s', async (_, saved, answer) => {
+    server.on('/map/get-issue-points/', answer);
+    server.on('/order/get-status/', { status: 0 });
+    await openMap(saved);
+    expect(drawnNow()()).toBe(true);
+  });
+
+  test('a points request that hangs holds it back no longer than the hold limit', async () => {
+    server.hold('/map/get-issue-points/');
+    await openMap();
+    const ran = drawnNow();
+    await advance(holdLimitMs - 1);
+    expect(ran()).toBe(false);
+    await advance(1);
+    expect(ran()).toBe(true);
+  });
 });
 
 describe('a lease on the map', () => {

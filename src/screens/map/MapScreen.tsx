@@ -15,6 +15,7 @@ import { MapCalls, type IssuePointDetail } from '../../core/mapCalls';
 import { MyStorage } from '../../core/MyStorage';
 import { routeAddresses } from '../../core/routeAddresses';
 import type { ScreenProps } from '../../navigation';
+import { screenDrawn } from '../../navigation/screenDrawn';
 import { backHandler } from '../../platform/backHandler';
 import { markerArtwork } from '../../platform/markerArtwork';
 import {
@@ -76,8 +77,15 @@ export class MapScreen extends ShownComponent<ScreenProps, MapScreenState> {
   private readonly pointPanel = React.createRef<FocusTaker>();
   /** The issue points' markers, handed to the map without drawing the rest of the screen. */
   private readonly markers = new Feed<readonly MapMarker[]>([]);
+  /**
+   * Says the screen is drawn: its markers shown, or none to show, or the rider sent on. Until then
+   * the code fetched ahead of need waits, so that it does not compete with the points and their
+   * pictures.
+   */
+  private drawn: () => void = () => undefined;
 
   protected override onAboutToShow(): void {
+    this.drawn = this.own(screenDrawn.hold());
     if (hasStoredStatus(UserStatus.passport)) {
       this.interval(() => this.checkStatus(), 1000);
     }
@@ -85,8 +93,10 @@ export class MapScreen extends ShownComponent<ScreenProps, MapScreenState> {
     const orderStatus = MyStorage.data.activeOrderStatus;
     if (MyStorage.hasActiveOrder() && readsAs(orderStatus, OrderStatus.completed)) {
       this.props.navigation.navigate('Pay');
+      this.drawn();
     } else if (MyStorage.hasActiveOrder() && orderStatus === 0) {
       this.props.navigation.navigate('OrderCreate');
+      this.drawn();
     } else {
       void this.loadMarkers();
     }
@@ -97,7 +107,12 @@ export class MapScreen extends ShownComponent<ScreenProps, MapScreenState> {
     const { latitude, longitude } = this.state.mapRegion;
     const points = issuePointMarkers(await MapCalls.issuePoints(latitude, longitude));
     if (points) this.markers.set(this.mapMarkers(points));
+    if (!points?.length) this.drawn();
   }
+
+  onMarkersDrawn = (): void => {
+    this.drawn();
+  };
 
   mapMarkers(points: readonly IssuePointMarker[]): MapMarker[] {
     return points.map(({ key, id, latitude, longitude, deviceType, label }) => ({
@@ -228,6 +243,7 @@ export class MapScreen extends ShownComponent<ScreenProps, MapScreenState> {
                 markerPictures={markerPictures}
                 onPress={this.onTapMap}
                 onRegionChangeComplete={this.onRegionChange}
+                onMarkersDrawn={this.onMarkersDrawn}
               />
             )}
           </Fed>
