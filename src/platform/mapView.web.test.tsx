@@ -105,6 +105,17 @@ describe('the map view', () => {
     unmount();
   });
 
+  test('a map rebuilt again and again leaves no handler keys on the window or the document', async () => {
+    const keys = (target: object): string[] =>
+      Object.keys((target as { _leaflet_events?: object })._leaflet_events ?? {});
+    const { unmount } = await mountInScreen([], () => undefined);
+    unmount();
+    const after = [keys(window), keys(document)];
+    for (let rebuild = 0; rebuild < 3; rebuild += 1)
+      (await mountInScreen([], () => undefined)).unmount();
+    expect([keys(window), keys(document)]).toEqual(after);
+  });
+
   test('tells once, on the first frame that shows every marker', async () => {
     const told = jest.fn();
     const { show, unmount } = await mountInScreen([], told);

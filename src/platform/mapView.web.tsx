@@ -77,6 +77,24 @@ interface Move {
   durationMs: number;
 }
 
+/** Where Leaflet keeps the handlers it has put on a target, by a key unique to each map. */
+interface HandlerKeys {
+  _leaflet_events?: Record<string, unknown>;
+}
+
+/**
+ * Leaflet takes a removed map's handlers off the window and the document but leaves their keys
+ * behind, set to null, and every new map adds keys of its own: without this each map the rider
+ * opens would leave a few keys on two objects that live as long as the page.
+ */
+function forgetRemovedHandlers(target: object): void {
+  const handlers = (target as HandlerKeys)._leaflet_events;
+  if (handlers === undefined) return;
+  for (const [key, handler] of Object.entries(handlers)) {
+    if (handler === null) Reflect.deleteProperty(handlers, key);
+  }
+}
+
 /** The browser's map: our own canvas of markers over an optional tile layer. */
 class LeafletMapView extends React.PureComponent<MapViewProps> implements MapViewHandle {
   private readonly container = React.createRef<HTMLDivElement>();
@@ -125,6 +143,8 @@ class LeafletMapView extends React.PureComponent<MapViewProps> implements MapVie
     this.markers?.remove();
     this.map?.remove();
     this.map = undefined;
+    forgetRemovedHandlers(window);
+    forgetRemovedHandlers(document);
   }
 
   animateToRegion(region: Region, durationMs: number): void {
