@@ -1,9 +1,9 @@
 import React from 'react';
-import { StyleSheet, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { Icon, type IconName } from '../../components/Icon';
 import { Styling } from '../../core/constants';
 import { FeedbackTouchable } from '../../platform/feedbackTouchable';
+import { iconCentring } from '../../platform/iconCentring';
 
 /** Distances from the screen's edges; a `left` places the button from the left edge. */
 export interface Placement {
@@ -12,24 +12,35 @@ export interface Placement {
   bottom?: number;
 }
 
-export interface FloatRoundedButtonProps {
+/** What the button needs of an icon set: one glyph by name, sized and coloured. */
+export interface IconSetProps<Glyph extends string> {
+  name: Glyph;
+  size?: number;
+  color?: string;
+}
+
+export interface FloatRoundedButtonProps<Glyph extends string> {
   onPress: () => void;
-  iconName: IconName;
+  IconComponent: React.ComponentType<IconSetProps<Glyph>>;
+  iconName: NoInfer<Glyph>;
   iconSize?: number;
   mainStyles?: Placement;
+  iconStyles?: StyleProp<ViewStyle>;
   testID?: string;
   accessibilityLabel?: string;
 }
 
 /** A small white round button with one icon, floating over the map. */
-export class FloatRoundedButton extends React.Component<FloatRoundedButtonProps> {
+export class FloatRoundedButton<Glyph extends string> extends React.Component<
+  FloatRoundedButtonProps<Glyph>
+> {
   placement(): ViewStyle {
     const { left, right = 30, bottom = 20 } = this.props.mainStyles ?? {};
     return left === undefined ? { right, bottom } : { left, bottom };
   }
 
   override render(): React.ReactNode {
-    const { onPress, iconName, iconSize = 28 } = this.props;
+    const { onPress, IconComponent, iconName, iconSize = 28, iconStyles } = this.props;
     return (
       <FeedbackTouchable
         quiet
@@ -38,7 +49,9 @@ export class FloatRoundedButton extends React.Component<FloatRoundedButtonProps>
         testID={this.props.testID}
         accessibilityLabel={this.props.accessibilityLabel}
       >
-        <Icon name={iconName} size={iconSize} color={Styling.mainColor} />
+        <View style={[iconCentring(), iconStyles]}>
+          <IconComponent name={iconName} size={iconSize} color={Styling.mainColor} />
+        </View>
       </FeedbackTouchable>
     );
   }

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { BottomPopup } from '../../components/BottomPopup';
 import { CrossStatusBar } from '../../components/CrossStatusBar';
+import { Icon } from '../../components/Icon';
 import { alertError } from '../../components/errorAlert';
 import { Fed, Feed } from '../../components/Feed';
 import { FocusTaker } from '../../components/FocusTaker';
@@ -258,6 +259,7 @@ export class MapScreen extends ShownComponent<ScreenProps, MapScreenState> {
                 <FloatRoundedButton
                   testID="position-button"
                   accessibilityLabel="Моё местоположение"
+                  IconComponent={Icon}
                   iconName="crosshair"
                   iconSize={28}
                   mainStyles={{ right: 20, bottom }}
@@ -266,6 +268,7 @@ export class MapScreen extends ShownComponent<ScreenProps, MapScreenState> {
                 <FloatRoundedButton
                   testID="tutorial-button"
                   accessibilityLabel="Как пользоваться"
+                  IconComponent={Icon}
                   iconName="infoCircle"
                   iconSize={25}
                   mainStyles={{ left: 20, bottom }}
