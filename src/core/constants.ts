@@ -48,3 +48,6 @@ export const Styling = {
   mainColor: '#0185c8',
   greenColor: '#1aa11a',
 } as const;
+
+/** The country the sign-up's phone field starts on. */
+export const startingCountry = { cca2: 'RU', callingCode: '+7' } as const;

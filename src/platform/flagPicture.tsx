@@ -14,6 +14,9 @@ function flagEmoji(cca2: string): string | undefined {
   return String.fromCodePoint(...[...cca2].map((letter) => regionalA + letter.charCodeAt(0) - 65));
 }
 
+/** The phones draw flags from their own font: there is nothing to fetch. */
+export function preloadFlag(_cca2: string): void {}
+
 /**
  * A country's flag as the phone's own emoji, which Android and iOS draw natively, so the bundle
  * carries no pictures; a code that is not two capital letters keeps an empty box of the same size.

@@ -7,7 +7,7 @@ import { StyleSheet } from 'react-native';
 
 import { flagFiles, flagFolder } from '../../scripts/countryTable';
 import { countryList } from '../core/countries';
-import { FlagPicture } from './flagPicture.web';
+import { FlagPicture, preloadFlag } from './flagPicture.web';
 
 const picture = () => screen.UNSAFE_queryByType('img' as unknown as React.ComponentType);
 
@@ -24,10 +24,24 @@ function emptyBox(): unknown {
   return StyleSheet.flatten(box.props.style);
 }
 
+/** The addresses the page has fetched pictures from outside any element. */
+const fetched: string[] = [];
+
+beforeAll(() => {
+  Object.assign(globalThis, {
+    Image: class {
+      set src(address: string) {
+        fetched.push(address);
+      }
+    },
+  });
+});
+
 test.each([
-  ['RU', 30, 'eager'],
   ['DE', 27, 'lazy'],
+  ['RU', 30, 'eager'],
 ])('%s is the served file, %d wide at 3 : 2, fetched %s', (cca2, width, loading) => {
+  if (loading === 'eager') preloadFlag(cca2);
   render(<FlagPicture cca2={cca2} width={width} />);
   const shown = picture();
   expect(shown?.props).toMatchObject({
@@ -36,6 +50,12 @@ test.each([
     style: { width, height: Math.round((width * 2) / 3) },
   });
   expect(readFileSync(servedFile(shown?.props.src), 'utf8')).toMatch(/^<svg /);
+});
+
+test('a flag is preloaded once, and a code that names none never', () => {
+  fetched.length = 0;
+  for (const cca2 of ['FR', 'FR', '../index']) preloadFlag(cca2);
+  expect(fetched).toEqual(['/flags/FR.svg']);
 });
 
 test('a code that names no flag gets the empty box without a request', () => {

@@ -10,9 +10,15 @@ function flagAddress(cca2: string): string {
   return `/flags/${cca2}.svg`;
 }
 
-// The sign-up opens on Russia, so that flag is in the first screen and is fetched at once; the
-// country list's few hundred are fetched only as they scroll into view.
-const shownAtStart = 'RU';
+/** Flags asked for before they are shown; the country list's few hundred wait to be scrolled to. */
+const preloaded = new Set<string>();
+
+/** Fetches a flag the first screen will show, while that screen's code is still on its way. */
+export function preloadFlag(cca2: string): void {
+  if (!isFlagCode(cca2) || preloaded.has(cca2)) return;
+  preloaded.add(cca2);
+  new Image().src = flagAddress(cca2);
+}
 
 interface FlagPictureState {
   /** The code whose picture could not be had, so its box stays empty. */
@@ -38,7 +44,7 @@ export class FlagPicture extends React.Component<FlagPictureProps, FlagPictureSt
       <img
         src={flagAddress(cca2)}
         alt=""
-        loading={cca2 === shownAtStart ? 'eager' : 'lazy'}
+        loading={preloaded.has(cca2) ? 'eager' : 'lazy'}
         draggable={false}
         onError={this.onError}
         // Every flag covers its whole box, so the grey shows only until the picture arrives.

@@ -1,7 +1,8 @@
-import { UserStatus } from '../core/constants';
+import { startingCountry, UserStatus } from '../core/constants';
 import { MyStorage } from '../core/MyStorage';
 import { FAILED, type Failed } from '../core/outcome';
 import type { Navigation } from '../navigation';
+import { preloadFlag } from '../platform/flagPicture';
 import { push } from '../platform/push';
 import { chunkPrefetch } from './chunkPrefetch';
 import { handleNotify } from './handleNotify';
@@ -14,10 +15,10 @@ import { Notification } from './Notification';
  */
 export async function loadApp(navigation: Pick<Navigation, 'navigate'>): Promise<void | Failed> {
   await MyStorage.load();
-  chunkPrefetch.forStart({
-    signedIn: MyStorage.hasAccessToken(),
-    orderInProgress: MyStorage.hasActiveOrder(),
-  });
+  const signedIn = MyStorage.hasAccessToken();
+  chunkPrefetch.forStart({ signedIn, orderInProgress: MyStorage.hasActiveOrder() });
+  // The sign-up's first screen shows its starting country's flag, a picture of its own.
+  if (!signedIn) preloadFlag(startingCountry.cca2);
   if (MyStorage.hasAccessToken()) {
     if ((await MyStorage.UpdateStatus()) === FAILED) return FAILED;
     if ((await Notification.setToken()) === FAILED) return FAILED;

@@ -1,6 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { startingCountry } from '../../core/constants';
 import type { Country } from '../../core/countries';
 import { CountryPicker } from '../../components/CountryPicker';
 import { MaskedInput } from '../../platform/maskedInput';
@@ -15,7 +16,7 @@ interface PhoneInputState {
 
 /** A country picker and a masked number field; the owner reads the number with `getValue`. */
 export class PhoneInput extends React.Component<object, PhoneInputState> {
-  override state: PhoneInputState = { cca2: 'RU', callingCode: '+7', phone: '' };
+  override state: PhoneInputState = { ...startingCountry, phone: '' };
 
   /** The calling code directly followed by the masked text, as typed: nothing is checked. */
   getValue(): string {
