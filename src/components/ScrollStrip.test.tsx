@@ -4,6 +4,12 @@ import { ScrollView, Text } from 'react-native';
 
 import { ScrollStrip } from './ScrollStrip';
 
+// The fades are drawn with the vector library's element views alone: its index would bring its
+// XML and CSS parser into the phone bundle.
+jest.mock('react-native-svg', () => {
+  throw new Error('the SVG library’s index was loaded');
+});
+
 function fades(): string[] {
   return ['left', 'right'].filter((side) => screen.queryByTestId(`strip-fade-${side}`) !== null);
 }

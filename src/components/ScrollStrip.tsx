@@ -9,7 +9,8 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import Svg, { LinearGradient, Rect, Stop } from 'react-native-svg';
+
+import { EdgeFade } from '../platform/edgeFade';
 
 export interface ScrollStripProps {
   /** The strip's own box; its height is the row's. */
@@ -25,31 +26,11 @@ interface ScrollStripState {
   offset: number;
 }
 
-type Side = 'left' | 'right';
-
+/** The white the strip lies on, which the edges fade into. */
+const ground = '#fff';
 const fadeWidth = 36;
 /** Less than this hidden beyond an edge counts as nothing: layout rounds to fractions. */
 const slack = 1;
-
-/** A white veil over one edge, clear on the inside and opaque at the edge itself. */
-function Fade({ side }: { side: Side }): React.ReactNode {
-  const id = `strip-fade-${side}`;
-  return (
-    <View
-      testID={id}
-      style={[styles.fade, side === 'left' ? styles.left : styles.right]}
-      pointerEvents="none"
-    >
-      <Svg width={fadeWidth} height="100%">
-        <LinearGradient id={id} x1="0" y1="0" x2="1" y2="0">
-          <Stop offset="0" stopColor="#fff" stopOpacity={side === 'left' ? 1 : 0} />
-          <Stop offset="1" stopColor="#fff" stopOpacity={side === 'left' ? 0 : 1} />
-        </LinearGradient>
-        <Rect width="100%" height="100%" fill={`url(#${id})`} />
-      </Svg>
-    </View>
-  );
-}
 
 /**
  * A row that scrolls sideways over a white ground and fades out at each edge beyond which more of
@@ -83,8 +64,12 @@ export class ScrollStrip extends React.Component<ScrollStripProps, ScrollStripSt
         >
           {this.props.children}
         </ScrollView>
-        {offset > slack && <Fade side="left" />}
-        {offset + width < contentWidth - slack && <Fade side="right" />}
+        {offset > slack && (
+          <EdgeFade side="left" width={fadeWidth} color={ground} testID="strip-fade-left" />
+        )}
+        {offset + width < contentWidth - slack && (
+          <EdgeFade side="right" width={fadeWidth} color={ground} testID="strip-fade-right" />
+        )}
       </View>
     );
   }
@@ -92,7 +77,4 @@ export class ScrollStrip extends React.Component<ScrollStripProps, ScrollStripSt
 
 const styles = StyleSheet.create({
   strip: { overflow: 'hidden' },
-  fade: { position: 'absolute', top: 0, bottom: 0, width: fadeWidth },
-  left: { left: 0 },
-  right: { right: 0 },
 });

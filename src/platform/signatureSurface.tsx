@@ -1,10 +1,10 @@
 import React from 'react';
 import { PanResponder, StyleSheet, View, type GestureResponderEvent } from 'react-native';
-import Svg, { Path, Rect } from 'react-native-svg';
 
 import { seam } from './seam';
 import { seamComponent } from './seamComponent';
 import type { SignatureSurfaceProps } from './signatureSurfaceTypes';
+import { Path, Rect, Svg } from './svgElements';
 
 export type { SignatureSurfaceProps } from './signatureSurfaceTypes';
 
@@ -23,7 +23,7 @@ function point(event: GestureResponderEvent): string {
 /** Strokes drawn as SVG paths with the finger; the picture is the SVG rendered to a PNG. */
 class SvgSignatureSurface extends React.Component<SignatureSurfaceProps, SvgSurfaceState> {
   override state: SvgSurfaceState = { paths: [] };
-  private readonly svg = React.createRef<Svg>();
+  private readonly svg = React.createRef<React.ComponentRef<typeof Svg>>();
 
   private readonly responder = PanResponder.create({
     onStartShouldSetPanResponder: () => true,

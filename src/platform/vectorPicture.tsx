@@ -1,19 +1,9 @@
 import React from 'react';
-import type * as Svg from 'react-native-svg';
 
+import { Circle, G, Path, Rect, Svg } from './svgElements';
 import { paintOf, type Shape, type VectorPictureProps } from './vectorPictureTypes';
 
 export type { Paint, Shape, VectorPictureProps } from './vectorPictureTypes';
-
-type Elements = Pick<typeof Svg, 'Svg' | 'G' | 'Path' | 'Circle' | 'Rect'>;
-
-// The library's element components without its index, which would bring its XML and CSS parser
-// (and their libraries) into every phone bundle. Metro resolves this path to the files the index
-// uses, so each native view is still registered once. An import would have the type checker
-// check the library's sources, hence a require typed with its published types.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const elements: Elements = require('react-native-svg/src/elements');
-const { Svg: SvgRoot, G, Path, Circle, Rect } = elements;
 
 function drawn(shape: Shape, key: number): React.ReactNode {
   const paint = paintOf(shape);
@@ -46,7 +36,7 @@ export class VectorPicture extends React.Component<VectorPictureProps> {
         ? {}
         : { accessible: true, accessibilityRole: 'image' as const, accessibilityLabel };
     return (
-      <SvgRoot
+      <Svg
         width={size}
         height={size}
         viewBox={`0 0 ${grid} ${grid}`}
@@ -55,7 +45,7 @@ export class VectorPicture extends React.Component<VectorPictureProps> {
         {...announced}
       >
         <G {...(paint && paintOf(paint))}>{shapes.map(drawn)}</G>
-      </SvgRoot>
+      </Svg>
     );
   }
 }
