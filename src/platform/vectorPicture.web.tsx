@@ -1,30 +1,15 @@
 import React from 'react';
 
-import { paintOf, type Shape, type VectorPictureProps } from './vectorPictureTypes';
+import {
+  drawnShapes,
+  paintOf,
+  type ShapeElements,
+  type VectorPictureProps,
+} from './vectorPictureTypes';
 
 export type { Paint, Shape, VectorPictureProps } from './vectorPictureTypes';
 
-function drawn(shape: Shape, key: number): React.ReactNode {
-  const paint = paintOf(shape);
-  switch (shape.kind) {
-    case 'path':
-      return <path key={key} d={shape.d} {...paint} />;
-    case 'circle':
-      return <circle key={key} cx={shape.cx} cy={shape.cy} r={shape.r} {...paint} />;
-    case 'rect':
-      return (
-        <rect
-          key={key}
-          x={shape.x}
-          y={shape.y}
-          width={shape.width}
-          height={shape.height}
-          rx={shape.rx}
-          {...paint}
-        />
-      );
-  }
-}
+const elements: ShapeElements = { path: 'path', circle: 'circle', rect: 'rect' };
 
 /**
  * Shapes on a square grid, drawn by the browser itself as an `<svg>` element: no drawing library
@@ -43,7 +28,7 @@ export class VectorPicture extends React.Component<VectorPictureProps> {
         role={accessibilityLabel === undefined ? undefined : 'img'}
         aria-label={accessibilityLabel}
       >
-        <g {...(paint && paintOf(paint))}>{shapes.map(drawn)}</g>
+        <g {...(paint && paintOf(paint))}>{drawnShapes(shapes, elements)}</g>
       </svg>
     );
   }
