@@ -1,5 +1,4 @@
-import * as L from 'leaflet';
-
+import * as L from './leafletParts.web';
 import {
   difference,
   firstAtLeast,

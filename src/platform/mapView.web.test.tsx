@@ -1,11 +1,11 @@
 /**
  * @jest-environment <rootDir>/src/testing/browserEnvironment.js
  */
-import * as L from 'leaflet';
 import React, { act } from 'react';
 import { createRoot } from 'react-dom/client';
 
 import { contextOf, decodeAll, runFrame, showMap, stageWebMap } from '../testing/webMapStage';
+import * as L from './leafletParts.web';
 import { mapView, type MapViewInstance, type Region } from './mapView.web';
 import type { CanvasMarker } from './markerPlacement.web';
 

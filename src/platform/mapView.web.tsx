@@ -1,10 +1,10 @@
 import 'leaflet/dist/leaflet.css';
 
-import * as L from 'leaflet';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { MarkerCanvas } from './leafletMarkers.web';
+import * as L from './leafletParts.web';
 import { MarkerButtons } from './markerButtons.web';
 import type { CanvasMarker } from './markerPlacement.web';
 import type {

@@ -1,9 +1,8 @@
 /**
  * @jest-environment <rootDir>/src/testing/browserEnvironment.js
  */
-import * as L from 'leaflet';
-
 import { decodeAll, runFrame, showMap, stageWebMap } from '../testing/webMapStage';
+import * as L from './leafletParts.web';
 import { MarkerButtons } from './markerButtons.web';
 import type { CanvasMarker } from './markerPlacement.web';
 

@@ -1,5 +1,4 @@
-import type * as L from 'leaflet';
-
+import type * as L from './leafletParts.web';
 import { firstAtLeast, type Rect } from './markerGeometry.web';
 import type { MarkerPictures, Picture } from './markerPictures.web';
 

@@ -10,9 +10,8 @@
  *   await decodeAll(); runFrame();         // pictures ready, one frame drawn
  *   shown.painted()                        // ['a']: the markers drawn since the last look
  */
-import * as L from 'leaflet';
-
 import { MarkerCanvas } from '../platform/leafletMarkers.web';
+import * as L from '../platform/leafletParts.web';
 import type { CanvasMarker } from '../platform/markerPlacement.web';
 
 let frames = new Map<number, FrameRequestCallback>();
