@@ -2,7 +2,6 @@ import React from 'react';
 import { Modal, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { countryLetters, countryList, findCountry, type Country } from '../core/countries';
-import { whenIdle } from '../platform/codeChunk';
 import { FlagPicture } from '../platform/flagPicture';
 import { WindowedList, windowedListChunk } from '../platform/windowedList';
 import { LoaderIndicator } from './LoaderIndicator';
@@ -23,14 +22,10 @@ interface CountryPickerState {
 export class CountryPicker extends React.Component<CountryPickerProps, CountryPickerState> {
   override state: CountryPickerState = { open: false, letter: null };
 
-  override componentDidMount(): void {
-    // The button needs none of the list's code: it comes once the screen has been drawn.
-    if (windowedListChunk.exports() === undefined) whenIdle(() => windowedListChunk.prefetch());
-  }
-
   onOpen = (): void => {
-    // Asked here as well as by the list: one closed a moment ago is still sliding out, is not
-    // drawn anew, and so would not ask again for code that failed to arrive.
+    // The button needs none of the list's code, which the app fetches when idle. Asked here as
+    // well as by the list: one closed a moment ago is still sliding out, is not drawn anew, and so
+    // would not ask again for code that failed to arrive.
     windowedListChunk.prefetch();
     this.setState({ open: true });
   };

@@ -76,7 +76,7 @@ export class ChunkPrefetch {
 
 const { signUp, registration, map, ride, account } = routeChunks;
 
-/** The side panel's chunk leads the rest: the map's menu waits for it. */
+/** The side panel's chunk leads the rest, since the map's menu waits for it; then the list's code. */
 export const chunkPrefetch = new ChunkPrefetch({
   signUp,
   map,
