@@ -1,3 +1,5 @@
+import { useEffect, useSyncExternalStore } from 'react';
+
 import { connectivity, type Connected } from './connectivity';
 
 type Listener = () => void;
@@ -88,4 +90,13 @@ export function whenIdle(task: () => void): void {
     // Browsers without idle callbacks: after the frames now due.
     setTimeout(task, 200);
   }
+}
+
+/** A part's exports for a component: undefined, with the part asked for, until it is here. */
+export function useCodeChunk<T>(chunk: CodeChunk<T>): T | undefined {
+  const exports = useSyncExternalStore(chunk.subscribe, chunk.exports);
+  useEffect(() => {
+    if (exports === undefined) chunk.prefetch();
+  }, [chunk, exports]);
+  return exports;
 }

@@ -1,7 +1,7 @@
-import React, { useEffect, useSyncExternalStore } from 'react';
+import React from 'react';
 import { View } from 'react-native';
 
-import { CodeChunk } from './codeChunk';
+import { CodeChunk, useCodeChunk } from './codeChunk';
 import type { QrCodeProps } from './qrCodeTypes';
 
 export type { QrCodeProps } from './qrCodeTypes';
@@ -13,10 +13,7 @@ export const qrCodeChunk: CodeChunk<unknown> = drawing;
 
 /** The QR-code drawing; an empty square of the code's size until its code has arrived. */
 export function QrCode(props: QrCodeProps): React.JSX.Element {
-  const code = useSyncExternalStore(drawing.subscribe, drawing.exports);
-  useEffect(() => {
-    if (code === undefined) drawing.prefetch();
-  }, [code]);
+  const code = useCodeChunk(drawing);
   if (code === undefined) return <View style={{ width: props.size, height: props.size }} />;
   return <code.QrCodePicture {...props} />;
 }

@@ -1,6 +1,6 @@
-import React, { useEffect, useSyncExternalStore } from 'react';
+import React from 'react';
 
-import { CodeChunk } from './codeChunk';
+import { CodeChunk, useCodeChunk } from './codeChunk';
 import type { WindowedListProps } from './windowedListTypes';
 
 export type { WindowedListProps } from './windowedListTypes';
@@ -21,10 +21,7 @@ export function WindowedList<T>({
   placeholder,
   ...props
 }: WindowedListProps<T>): React.JSX.Element {
-  const library = useSyncExternalStore(list.subscribe, list.exports);
-  useEffect(() => {
-    if (library === undefined) list.prefetch();
-  }, [library]);
+  const library = useCodeChunk(list);
   if (library === undefined) return <>{placeholder}</>;
   const FlatList = library.default;
   return <FlatList {...props} />;
