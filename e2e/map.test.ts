@@ -34,7 +34,8 @@ describe('the web map', () => {
       },
     });
     await page.evaluate((saved) => localStorage.setItem('saved-data', saved), savedDataOf(rider));
-    await page.reload();
+    // The held picture would hold back the page's load event: the map asks for it as it mounts.
+    await page.reload({ waitUntil: 'domcontentloaded' });
     await page.getByTestId('route-Map').waitFor();
     for (let tries = 0; held.length === 0; tries++) {
       assert.ok(tries < 40, 'the marker picture was never asked for');
