@@ -32,6 +32,13 @@ async function startAndWait(route: string): Promise<RenderedApp> {
   return app;
 }
 
+/** The service knows the stored token: status 2, the device token taken, no orders. */
+function answerSignedIn(): void {
+  server.on('/sign-up/get-status/', { status: 2 });
+  server.on('/sign-up/set-app-token', { result: true });
+  server.on('/order/get-user-orders/', []);
+}
+
 /** Lets every answer and step already under way run to its next wait. */
 async function letStepsRun(): Promise<void> {
   await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
@@ -90,9 +97,7 @@ describe('start-up', () => {
   ])('with push permission %s, start-up goes on', async (_, options) => {
     const service = installFakePush(options);
     await storeToken('tok-1');
-    server.on('/sign-up/get-status/', { status: 2 });
-    server.on('/sign-up/set-app-token', { result: true });
-    server.on('/order/get-user-orders/', []);
+    answerSignedIn();
     await startAndWait('Map');
     expect(service.tokenRequests).toBe(1);
     expect(server.sent('/sign-up/set-app-token')).toHaveLength('token' in options ? 0 : 1);
@@ -110,9 +115,7 @@ describe('the code of the first route is chosen from the record start-up loads',
     ],
   ])('%s', async (_, stored, record) => {
     if (stored) storage.entries.set('saved-data', JSON.stringify(stored));
-    server.on('/sign-up/get-status/', { status: 2 });
-    server.on('/sign-up/set-app-token', { result: true });
-    server.on('/order/get-user-orders/', []);
+    answerSignedIn();
     const chosen = jest.spyOn(chunkPrefetch, 'forStart');
     await startAndWait(record.signedIn ? 'Map' : 'Signup');
     expect(chosen.mock.calls).toEqual([[record]]);
@@ -121,9 +124,6 @@ describe('the code of the first route is chosen from the record start-up loads',
 });
 
 describe('start-up begun before the first frame', () => {
-  /** Lets the steps already under way run, with nothing drawn. */
-  const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 20));
-
   function begin(): NavigationStore {
     const store = new NavigationStore(routeTree);
     appStart.begin(store);
@@ -140,7 +140,7 @@ describe('start-up begun before the first frame', () => {
 
   test('without a token the first frame is the sign-up screen, no spinner before it', async () => {
     const store = begin();
-    await settle();
+    await letStepsRun();
     expect(store.shown().name).toBe('Signup');
     draw();
     expect(screen.queryByTestId('start-up-spinner')).toBeNull();
@@ -164,11 +164,9 @@ describe('start-up begun before the first frame', () => {
   test('a run that failed before the first frame leaves the retry, which starts afresh', async () => {
     await storeToken('tok-1');
     server.once('/sign-up/get-status/', FAIL);
-    server.on('/sign-up/get-status/', { status: 2 });
-    server.on('/sign-up/set-app-token', { result: true });
-    server.on('/order/get-user-orders/', []);
+    answerSignedIn();
     const store = begin();
-    await settle();
+    await letStepsRun();
     draw();
     fireEvent.press(await screen.findByTestId('retry'));
     await waitFor(() => expect(store.shown().name).toBe('Map'));
@@ -177,13 +175,11 @@ describe('start-up begun before the first frame', () => {
 
   test('once it has chosen a route, opening start-up again runs a new one', async () => {
     const store = begin();
-    await settle();
+    await letStepsRun();
     draw();
     await screen.findByTestId('phone-number');
     await storeToken('tok-1');
-    server.on('/sign-up/get-status/', { status: 2 });
-    server.on('/sign-up/set-app-token', { result: true });
-    server.on('/order/get-user-orders/', []);
+    answerSignedIn();
     act(() => store.navigate('MainScreen'));
     await waitFor(() => expect(store.shown().name).toBe('Map'));
     expect(paths()).toEqual(startUpPaths);
@@ -227,9 +223,7 @@ describe('start-up stops where a step fails', () => {
   test('it runs again when the connection comes back', async () => {
     await storeToken('tok-1');
     server.once('/sign-up/get-status/', FAIL);
-    server.on('/sign-up/get-status/', { status: 2 });
-    server.on('/sign-up/set-app-token', { result: true });
-    server.on('/order/get-user-orders/', []);
+    answerSignedIn();
     const app = renderApp();
     await screen.findByTestId('retry');
     act(() => net.report(false));
@@ -243,9 +237,7 @@ describe('start-up stops where a step fails', () => {
   test('a store that cannot be read stops it with a way to try again', async () => {
     await storeToken('tok-1');
     storage.failNext('getItem');
-    server.on('/sign-up/get-status/', { status: 2 });
-    server.on('/sign-up/set-app-token', { result: true });
-    server.on('/order/get-user-orders/', []);
+    answerSignedIn();
     const app = renderApp();
     fireEvent.press(await screen.findByTestId('retry'));
     await waitFor(() => expect(app.shown().name).toBe('Map'));
@@ -271,9 +263,7 @@ describe('start-up stops where a step fails', () => {
 describe('push messages', () => {
   async function startedOnMap(): Promise<RenderedApp> {
     await storeToken('tok-1');
-    server.on('/sign-up/get-status/', { status: 2 });
-    server.on('/sign-up/set-app-token', { result: true });
-    server.on('/order/get-user-orders/', []);
+    answerSignedIn();
     return startAndWait('Map');
   }
 
