@@ -8,7 +8,8 @@ import { SavedRecord, type SavedData } from './savedRecord';
 
 export type { SavedData } from './savedRecord';
 
-function applyOrder(data: SavedData, order: JsonObject): void {
+/** One entry of the order list, by the rules of the refresh. */
+export function applyOrder(data: SavedData, order: JsonObject): void {
   const status = order.live_status;
   if (readsAs(status, OrderStatus.lease)) {
     data.activeOrder = order.id;
@@ -66,7 +67,12 @@ export class MyStorage extends SavedRecord {
   static async UpdateOrder(): Promise<void | Failed> {
     const data = MyStorage.data;
     if (data.userStatus === 0) return;
-    const orders = await RideCalls.userOrders();
+    // A list that left while another tab wrote may be older than what that tab stored.
+    const before = await MyStorage.sharedVersion();
+    let orders = await RideCalls.userOrders();
+    if (before !== undefined && (await MyStorage.sharedVersion()) !== before) {
+      orders = await RideCalls.userOrders();
+    }
     data.activeOrder = null;
     data.orderLeaseMoment = null;
     data.activeOrderStatus = null;

@@ -1,14 +1,13 @@
-import { exclusiveLock } from '../platform/exclusiveLock';
+import type { LockGrant } from '../platform/exclusiveLock';
 import type { Json } from './answer';
 import { logError } from './log';
 import { MyStorage } from './MyStorage';
-import type { PendingKind, SavedData } from './savedRecord';
+import { rideLock } from './rideLock';
+import { sameId } from './sameId';
+import type { PendingKind, SavedData, TakenRecord } from './savedRecord';
 
 /** The outcome of a request whose answer never came: the service is asked before a retry. */
 export const UNKNOWN = { kind: 'unknown' } as const;
-
-/** One name for every request that moves money or a scooter: they never overlap, in any tab. */
-const lockName = 'velmora-ride';
 
 const flights = new Map<string, Promise<unknown>>();
 
@@ -26,27 +25,29 @@ export function once<T>(key: string, start: () => Promise<T>): Promise<T> {
   return flight;
 }
 
+/** What ride work knows when the lock is its: how it came, and the record as stored now. */
+export interface Fresh extends LockGrant {
+  readonly record: TakenRecord;
+}
+
 /**
- * Runs `work` under the lock and gives its outcome as soon as it is published, while the lock is
- * held until `work` has also stored what goes with it.
+ * Runs `work` under the lock, on the record as stored now, and gives its outcome as soon as it is
+ * published, while the lock is held until `work` has also stored what goes with it.
  */
 export function locked<T>(
   fallback: T,
-  work: (publish: (outcome: T) => void) => Promise<void>,
+  work: (publish: (outcome: T) => void, fresh: Fresh) => Promise<void>,
 ): Promise<T> {
   let publish!: (outcome: T) => void;
   const outcome = new Promise<T>((resolve) => (publish = resolve));
-  exclusiveLock
-    .run(lockName, () => work(publish))
+  rideLock
+    .run(async (grant) => work(publish, { ...grant, record: await MyStorage.freshen() }))
     .catch((failure: unknown) => logError('ride request failed', failure))
     .finally(() => publish(fallback));
   return outcome;
 }
 
-/** Order ids as the service and the saved data hold them: a number or the same text. */
-export function sameId(a: Json | undefined, b: Json | undefined): boolean {
-  return a === b || (a !== undefined && b !== undefined && String(a) === String(b));
-}
+export { sameId } from './sameId';
 
 /** Whether `data` holds the mark of an unsettled request of this kind for `order`. */
 export function pendingFor(data: SavedData | undefined, kind: PendingKind, order: Json): boolean {

@@ -1,10 +1,12 @@
 import { clock } from '../platform/clock';
 import { keyValueStore } from '../platform/keyValueStore';
 import { secretStore, type SecretStore } from '../platform/secretStore';
-import { isObject, type Json } from './answer';
+import { storeSharing } from '../platform/storeSharing';
+import { isObject, numberOf, type Json } from './answer';
 import { asText, queryValue } from './HttpProvider';
 import { logError, setSecretSource } from './log';
 import { FAILED, type Failed } from './outcome';
+import { rideLock } from './rideLock';
 
 /**
  * The one persistent record. Values from server answers are kept as the answer gave them, so
@@ -24,7 +26,24 @@ export interface SavedData {
   temp?: Json;
   /** A request that moves money or a scooter whose outcome is not known yet; absent when none. */
   pending?: Json;
+  /**
+   * Raised by every save, so that a copy of the app can tell the record moved on (absent: 0). It
+   * lives in the store alone: memory holds the rider's fields.
+   */
+  version?: Json;
 }
+
+/** The stored record as a read found it. */
+export type StoredRead =
+  | { readonly kind: 'record'; readonly data: SavedData }
+  | { readonly kind: 'absent' }
+  /** A text that is not a JSON object. */
+  | { readonly kind: 'malformed' }
+  /** The store refused the read. */
+  | { readonly kind: 'unreadable'; readonly failure: unknown };
+
+/** What taking the stored record into memory found; `malformed` leaves memory as the record. */
+export type TakenRecord = 'taken' | 'malformed' | 'loggedOut' | 'unreadable';
 
 /** `card` ends a binding in registration, `cardChange` replaces a card from the settings. */
 export type PendingKind = 'payment' | 'cancel' | 'card' | 'cardChange';
@@ -118,6 +137,133 @@ async function keepToken(secrets: SecretStore, token: Json | undefined): Promise
  */
 let record: SavedData = startValues();
 
+/**
+ * The record as this copy of the app last read it from the store or wrote it there; undefined
+ * before the first read. What differs from it in memory is what this copy changed.
+ */
+let known: SavedData | undefined;
+
+const listeners = new Set<() => void>();
+
+/** How many times a read found the record written by someone else since this copy last saw it. */
+let foreignWrites = 0;
+
+function noteForeign(over: SavedData): void {
+  if (known !== undefined && versionOf(over) !== versionOf(known)) foreignWrites++;
+}
+
+function sameValue(a: Json | undefined, b: Json | undefined): boolean {
+  return JSON.stringify(a) === JSON.stringify(b);
+}
+
+function copy(data: SavedData): SavedData {
+  return JSON.parse(JSON.stringify(data)) as SavedData;
+}
+
+/** The version of a record; one written without it counts as 0. */
+function versionOf(data: SavedData | undefined): number {
+  return numberOf(data?.version) ?? 0;
+}
+
+/** `over` with the fields `mine` changed or removed since `from` was read; all of `mine` without `from`. */
+function withChanges(over: SavedData, from: SavedData | undefined, mine: SavedData): SavedData {
+  if (from === undefined) return { ...mine };
+  const result: SavedData = { ...over };
+  const names = new Set([...Object.keys(from), ...Object.keys(mine)]) as Set<keyof SavedData>;
+  names.delete('version');
+  for (const name of names) {
+    if (sameValue(from[name], mine[name])) continue;
+    if (mine[name] === undefined) delete result[name];
+    else result[name] = mine[name];
+  }
+  return result;
+}
+
+/**
+ * Puts `next` in memory in place (callers hold the record object), except the fields changed in
+ * memory since `mine` was taken: those are newer and go with the next save. Whether anything moved.
+ */
+function takeInto(mine: SavedData, next: SavedData): boolean {
+  let moved = false;
+  const names = new Set([...Object.keys(record), ...Object.keys(next)]) as Set<keyof SavedData>;
+  names.delete('version');
+  for (const name of names) {
+    if (!sameValue(record[name], mine[name]) || sameValue(record[name], next[name])) continue;
+    moved = true;
+    if (next[name] === undefined) delete record[name];
+    else record[name] = next[name];
+  }
+  return moved;
+}
+
+function withoutVersion(data: SavedData): SavedData {
+  if (!Object.prototype.hasOwnProperty.call(data, 'version')) return data;
+  const fields = copy(data);
+  delete fields.version;
+  return fields;
+}
+
+function told(): void {
+  for (const listener of [...listeners]) listener();
+}
+
+async function readStored(): Promise<StoredRead> {
+  let stored: string | null;
+  try {
+    stored = await keyValueStore.get().getItem(storageKey);
+  } catch (failure) {
+    logError('saved data unreadable', failure);
+    return { kind: 'unreadable', failure };
+  }
+  if (stored === null) return { kind: 'absent' };
+  let parsed: Json;
+  try {
+    parsed = JSON.parse(stored);
+  } catch (failure) {
+    logError('saved data unreadable, starting afresh', failure);
+    return { kind: 'malformed' };
+  }
+  if (!isObject(parsed)) {
+    logError('saved data is not a record, starting afresh');
+    return { kind: 'malformed' };
+  }
+  return { kind: 'record', data: parsed };
+}
+
+function written(text: string): Promise<void | Failed> {
+  return keyValueStore
+    .get()
+    .setItem(storageKey, text)
+    .then(
+      () => undefined,
+      (failure: unknown): Failed => {
+        logError('saved data not written', failure);
+        return FAILED;
+      },
+    );
+}
+
+/**
+ * A save where other tabs write the same store: over the record as stored now, under the ride
+ * lock, only what this tab changed, so that a tab's stale memory never undoes another's write.
+ */
+function mergedSave(): Promise<void | Failed> {
+  return rideLock.guard(async () => {
+    const now = await readStored();
+    const mine = copy(record);
+    const over = now.kind === 'record' ? now.data : {};
+    if (now.kind !== 'unreadable') noteForeign(over);
+    const from = now.kind === 'unreadable' ? undefined : known;
+    const next = withChanges(over, from, mine);
+    next.version = Math.max(versionOf(over), versionOf(known)) + 1;
+    const outcome = await written(JSON.stringify(next));
+    if (outcome === FAILED) return FAILED;
+    known = copy(next);
+    if (takeInto(mine, next)) told();
+    return undefined;
+  });
+}
+
 /** The saved record and its keeping: load, save, clear, the marks of unsettled requests, the token. */
 export class SavedRecord {
   static get data(): SavedData {
@@ -126,6 +272,17 @@ export class SavedRecord {
 
   static set data(data: SavedData) {
     record = data;
+  }
+
+  /** Hears every change of the record in memory that a save or a read of the store made. */
+  static onChange(listener: () => void): () => void {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  }
+
+  /** Grows each time a read finds that another copy of the app wrote the record meanwhile. */
+  static foreignWrites(): number {
+    return foreignWrites;
   }
 
   /** Whether the rider is logged in: a token that is anything but absent, null or empty. */
@@ -144,10 +301,15 @@ export class SavedRecord {
   }
 
   static async load(): Promise<void> {
-    const stored = await SavedRecord.stored();
+    const read = await readStored();
+    // A store that cannot be read stops start-up, which offers to try again.
+    if (read.kind === 'unreadable') throw read.failure;
+    const stored = read.kind === 'record' ? withoutVersion(read.data) : undefined;
+    known = read.kind === 'record' ? read.data : {};
     const secrets = secretStore.get();
     if (secrets === null) {
       if (stored !== undefined) record = stored;
+      told();
       return;
     }
     // A load starts from what the stores hold, not from what this process last wrote.
@@ -155,34 +317,69 @@ export class SavedRecord {
     if (stored === undefined) {
       // Keychain items outlive the app on iOS: a first start after a reinstall finds no token.
       await keepToken(secrets, '');
+      told();
       return;
     }
     if ('accessToken' in stored) {
       // Written by an earlier version, with the token inside: the token moves out at once.
       record = stored;
       if (await keepToken(secrets, stored.accessToken)) await SavedRecord.save();
+      told();
       return;
     }
     const token = await readToken(secrets);
     record = token === undefined ? stored : { accessToken: token, ...stored };
+    told();
+  }
+
+  /**
+   * The version stored now where other tabs write the store too (undefined where none do, or the
+   * store cannot be read): a change tells that someone wrote meanwhile.
+   */
+  static async sharedVersion(): Promise<number | undefined> {
+    if (!storeSharing.get().shared) return undefined;
+    const now = await readStored();
+    if (now.kind === 'unreadable') return undefined;
+    return now.kind === 'record' ? versionOf(now.data) : 0;
   }
 
   /** The record as the store holds it now (another tab may have written it), without taking it. */
-  static async stored(): Promise<SavedData | undefined> {
-    const stored = await keyValueStore.get().getItem(storageKey);
-    if (stored === null) return undefined;
-    let parsed: Json;
-    try {
-      parsed = JSON.parse(stored);
-    } catch (failure) {
-      logError('saved data unreadable, starting afresh', failure);
-      return undefined;
+  static stored(): Promise<StoredRead> {
+    return readStored();
+  }
+
+  /**
+   * Fresh knowledge before a ride request: where tabs share the store, what the others stored is
+   * taken in; on a phone, whose memory is the record, the store is only read to see that it can be.
+   */
+  static async freshen(): Promise<TakenRecord> {
+    if (storeSharing.get().shared) return SavedRecord.takeStored();
+    const now = await readStored();
+    return now.kind === 'unreadable' || now.kind === 'malformed' ? now.kind : 'taken';
+  }
+
+  /**
+   * Takes what other tabs stored into memory, keeping what this tab changed and has not saved.
+   * A store emptied or left without a token while this tab held one is a log-out elsewhere: the
+   * record goes back to its start values.
+   */
+  static async takeStored(): Promise<TakenRecord> {
+    const now = await readStored();
+    if (now.kind === 'unreadable') return 'unreadable';
+    const stored = now.kind === 'record' ? now.data : {};
+    noteForeign(stored);
+    if (isSet(record.accessToken) && isSet(known?.accessToken) && !isSet(stored.accessToken)) {
+      record = startValues();
+      known = copy(stored);
+      told();
+      return 'loggedOut';
     }
-    if (!isObject(parsed)) {
-      logError('saved data is not a record, starting afresh');
-      return undefined;
-    }
-    return parsed;
+    if (now.kind === 'malformed') return 'malformed';
+    const mine = copy(record);
+    const next = withChanges(stored, known, mine);
+    known = copy(stored);
+    if (takeInto(mine, next)) told();
+    return 'taken';
   }
 
   /** The unsettled request of a record; a missing or malformed mark counts as none. */
@@ -197,9 +394,9 @@ export class SavedRecord {
   }
 
   /** Marks a request as sent and waits until the mark is stored, so that a restart sees it. */
-  static async markPending(kind: PendingKind, order: Json): Promise<void> {
+  static markPending(kind: PendingKind, order: Json): Promise<void | Failed> {
     record.pending = { order, kind, sent: nowSeconds() };
-    await SavedRecord.save();
+    return SavedRecord.save();
   }
 
   /** Settles the mark; the caller saves. */
@@ -213,24 +410,22 @@ export class SavedRecord {
    * reach each store in the order they were made, and the save completes when both are done.
    */
   static async save(): Promise<void | Failed> {
+    told();
+    if (storeSharing.get().shared) return mergedSave();
     const secrets = secretStore.get();
     const kept = secrets === null ? undefined : keepToken(secrets, record.accessToken);
-    const written = keyValueStore
-      .get()
-      .setItem(storageKey, recordText(record))
-      .then(
-        () => undefined,
-        (failure: unknown): Failed => {
-          logError('saved data not written', failure);
-          return FAILED;
-        },
-      );
+    // One copy of the app writes this store: the record needs no version to be told apart.
+    const text = recordText(record);
+    const outcome = written(text);
     await kept;
-    return written;
+    if ((await outcome) !== FAILED) known = JSON.parse(text) as SavedData;
+    return outcome;
   }
 
   static async clear(): Promise<void> {
     record = startValues();
+    known = undefined;
+    told();
     await keyValueStore.get().clear();
     // A token left behind for want of a delete is ignored at the next start: no record holds it.
     const secrets = secretStore.get();

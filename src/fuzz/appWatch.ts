@@ -22,6 +22,7 @@ import { isObject, type Json, type JsonObject } from '../core/answer';
 import { MyStorage } from '../core/MyStorage';
 import { NavigationStore } from '../navigation';
 import { httpTransport } from '../platform/httpTransport';
+import { rideState } from '../core/rideState';
 import { keyValueStore, type KeyValueStore } from '../platform/keyValueStore';
 import { navigationApp } from '../platform/navigationApp';
 import type { PickOutcome } from '../platform/picturePicker';
@@ -216,7 +217,11 @@ export function watchApp(): AppWatch {
       });
     }
     const found = [...faults];
-    if (jest.getTimerCount() > 0) found.push(`${jest.getTimerCount()} timers outlive every screen`);
+    // A booking ends, and an unknown creation is found out, whether or not a screen shows it.
+    const rideRuns = ['booked', 'creating'].includes(rideState.current().phase);
+    if (jest.getTimerCount() > 0 && !rideRuns) {
+      found.push(`${jest.getTimerCount()} timers outlive every screen`);
+    }
     jest.clearAllTimers();
     for (const [name, params] of navigations.mock.calls) {
       if (!routeTree.holds(name)) found.push(`navigation to "${name}", no route of the tree`);

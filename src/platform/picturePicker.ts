@@ -1,7 +1,12 @@
 import { manipulateAsync, SaveFormat } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 
-import { fitWithin, pictureLimits, type PicturePicker, type PictureSource } from './picturePickerTypes';
+import {
+  fitWithin,
+  pictureLimits,
+  type PicturePicker,
+  type PictureSource,
+} from './picturePickerTypes';
 import { functionSeam } from './seam';
 
 export type { PickOutcome, PicturePicker, PictureSource } from './picturePickerTypes';

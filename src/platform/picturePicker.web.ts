@@ -1,4 +1,9 @@
-import { fitWithin, pictureLimits, type PicturePicker, type PictureSource } from './picturePickerTypes';
+import {
+  fitWithin,
+  pictureLimits,
+  type PicturePicker,
+  type PictureSource,
+} from './picturePickerTypes';
 import { functionSeam } from './seam';
 
 export type { PickOutcome, PicturePicker, PictureSource } from './picturePickerTypes';

@@ -18,8 +18,7 @@ export interface AppRootProps {
  * test removes it, which stops the position timer.
  */
 export class AppRoot extends ShownComponent<AppRootProps> {
-  private readonly store =
-    this.props.store ?? appStart.store() ?? new NavigationStore(routeTree);
+  private readonly store = this.props.store ?? appStart.store() ?? new NavigationStore(routeTree);
 
   protected override onShown(): void {
     this.own(startPositionTimer());

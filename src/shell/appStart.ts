@@ -1,4 +1,5 @@
 import type { Failed } from '../core/outcome';
+import { syncWithOutside } from '../core/outsideSync';
 import type { Navigation, NavigationStore } from '../navigation';
 import { loadApp } from './loadApp';
 
@@ -27,6 +28,8 @@ export const appStart = {
       },
     };
     begun = head;
+    // Logged out in another tab: nothing more is asked for this rider here.
+    syncWithOutside(() => store.navigate('MainScreen'));
     head.run = loadApp(navigation);
   },
 

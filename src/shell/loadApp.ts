@@ -1,6 +1,7 @@
 import { startingCountry, UserStatus } from '../core/constants';
 import { MyStorage } from '../core/MyStorage';
 import { FAILED, type Failed } from '../core/outcome';
+import { Ride } from '../core/Ride';
 import type { Navigation } from '../navigation';
 import { preloadFlag } from '../platform/flagPicture';
 import { push } from '../platform/push';
@@ -25,6 +26,7 @@ export async function loadApp(navigation: Pick<Navigation, 'navigate'>): Promise
     if ((await MyStorage.UpdateOrder()) === FAILED) return FAILED;
     push.get().onMessage(handleNotify);
     if (MyStorage.data.userStatus === UserStatus.debtor) {
+      Ride.noteDebt();
       navigation.navigate('Debtor');
       return;
     }

@@ -86,7 +86,7 @@ describe('the decision before the map is shown', () => {
     ['a lease stays on the map', { activeOrder: 57, activeOrderStatus: 1 }, 'Map', 1],
     ['a paid ride stays on the map', { activeOrder: null, activeOrderStatus: 2 }, 'Map', 1],
   ])('%s', async (_, saved, route, pointRequests) => {
-    server.on('/order/get-status/', { status: 0 });
+    server.on('/order/get-status/', { status: saved.activeOrderStatus });
     const app = await openMap(saved);
     expect(app.shown().name).toBe(route);
     expect(server.sent('/map/get-issue-points/')).toHaveLength(pointRequests);

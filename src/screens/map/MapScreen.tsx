@@ -9,11 +9,12 @@ import { Fed, Feed } from '../../components/Feed';
 import { FocusTaker } from '../../components/FocusTaker';
 import { ShownComponent } from '../../components/ShownComponent';
 import { isObject, readsAs, type Json } from '../../core/answer';
-import { OrderStatus, UserStatus } from '../../core/constants';
+import { UserStatus } from '../../core/constants';
 import { Geo } from '../../core/Geo';
 import { asText } from '../../core/HttpProvider';
 import { MapCalls, type IssuePointDetail } from '../../core/mapCalls';
 import { MyStorage } from '../../core/MyStorage';
+import { rideState, type RideView } from '../../core/rideState';
 import { routeAddresses } from '../../core/routeAddresses';
 import type { ScreenProps } from '../../navigation';
 import { screenDrawn } from '../../navigation/screenDrawn';
@@ -71,7 +72,7 @@ export class MapScreen extends ShownComponent<ScreenProps, MapScreenState> {
     hideLeftPopup: false,
     point: { issue_point: undefined, tariffs: undefined },
     fromData: MyStorage.data.temp === 'fromData',
-    isLease: readsAs(MyStorage.data.activeOrderStatus, OrderStatus.lease),
+    isLease: rideState.current().phase === 'lease',
     needUserData: false,
   };
   private readonly map = React.createRef<MapViewInstance>();
@@ -91,17 +92,29 @@ export class MapScreen extends ShownComponent<ScreenProps, MapScreenState> {
       this.interval(() => this.checkStatus(), 1000);
     }
     this.own(backHandler.addListener(this.onBackButtonPressAndroid));
-    const orderStatus = MyStorage.data.activeOrderStatus;
-    if (MyStorage.hasActiveOrder() && readsAs(orderStatus, OrderStatus.completed)) {
-      this.props.navigation.navigate('Pay');
-      this.drawn();
-    } else if (MyStorage.hasActiveOrder() && orderStatus === 0) {
-      this.props.navigation.navigate('OrderCreate');
-      this.drawn();
-    } else {
-      void this.loadMarkers();
-    }
+    this.own(rideState.watch(this.onRideChange));
+    if (this.sendOn(rideState.current())) this.drawn();
+    else void this.loadMarkers();
   }
+
+  /**
+   * A ride that is not the map's to show sends the rider on: one to pay, a booking (or one being
+   * made) to its screen. Whether it did.
+   */
+  sendOn(view: RideView): boolean {
+    if (view.phase === 'completed') this.props.navigation.navigate('Pay');
+    else if (view.phase === 'booked' || view.phase === 'creating') {
+      this.props.navigation.navigate('OrderCreate');
+    } else return false;
+    return true;
+  }
+
+  /** The ride moved on while the map is shown (another tab, a late answer, a push). */
+  onRideChange = (view: RideView): void => {
+    if (this.sendOn(view)) return;
+    const isLease = view.phase === 'lease';
+    if (isLease !== this.state.isLease) this.setState({ isLease });
+  };
 
   /** Once in the screen's life, around the position it was created with. */
   async loadMarkers(): Promise<void> {

@@ -9,6 +9,8 @@ import { OrderStatus } from '../../core/constants';
 import { MyStorage } from '../../core/MyStorage';
 import { Ride } from '../../core/Ride';
 import { RideCalls } from '../../core/rideCalls';
+import { sameId } from '../../core/rideFlights';
+import { rideState, type RideView } from '../../core/rideState';
 import type { ScreenProps } from '../../navigation';
 import { QrCodeView } from './QrCodeView';
 
@@ -18,7 +20,10 @@ export class OrderCompleteScreen extends ShownComponent<ScreenProps> {
   private leaving = false;
 
   protected override onAboutToShow(): void {
-    if (readsAs(MyStorage.data.activeOrderStatus, OrderStatus.lease)) return;
+    if (rideState.current().phase === 'lease') {
+      this.own(rideState.watch(this.onRideChange));
+      return;
+    }
     this.leaving = true;
     this.props.navigation.navigate('Map');
   }
@@ -28,11 +33,33 @@ export class OrderCompleteScreen extends ShownComponent<ScreenProps> {
     this.interval(() => void this.checkOrderForUpdate(), 1000);
   }
 
+  /** Another tab ended or paid the ride: there is nothing left to end here. */
+  onRideChange = (view: RideView): void => {
+    if (view.phase === 'completed') this.props.navigation.navigate('Pay');
+    else if (view.phase !== 'lease') this.props.navigation.navigate('Map');
+  };
+
   async checkOrderForUpdate(): Promise<void> {
-    const status = await RideCalls.orderStatus(MyStorage.data.activeOrder ?? null);
-    if (status.kind !== 'accepted' || !readsAs(status.value, OrderStatus.completed)) return;
-    Ride.rideCompleted();
-    this.props.navigation.navigate('Pay');
+    const order = MyStorage.data.activeOrder ?? null;
+    const status = await RideCalls.orderStatus(order);
+    const data = MyStorage.data;
+    if (status.kind !== 'accepted' || !sameId(data.activeOrder, order)) return;
+    if (readsAs(status.value, OrderStatus.completed)) {
+      Ride.rideCompleted();
+      this.props.navigation.navigate('Pay');
+      return;
+    }
+    // Paid or called off already (staff, another tab): the ride is over without a payment here.
+    const paid = readsAs(status.value, OrderStatus.paid);
+    if (!paid && !readsAs(status.value, OrderStatus.canceled)) return;
+    data.activeOrder = null;
+    if (!paid) {
+      data.orderStartMoment = null;
+      data.activeTariff = null;
+    }
+    data.activeOrderStatus = paid ? OrderStatus.paid : OrderStatus.canceled;
+    await MyStorage.save();
+    this.props.navigation.navigate('Map');
   }
 
   onBackToMap = (): void => {

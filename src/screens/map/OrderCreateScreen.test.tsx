@@ -252,7 +252,11 @@ describe('cancelling', () => {
       failed
         ? expect.objectContaining({
             title: 'Ошибка!',
-            message: 'Не удалось отменить бронирование, попробуйте еще раз',
+            // A refusal while the service still holds the booking says why.
+            message:
+              typeof cancel === 'object' && 'error' in cancel
+                ? cancel.error
+                : 'Не удалось отменить бронирование, попробуйте еще раз',
           })
         : undefined,
     );

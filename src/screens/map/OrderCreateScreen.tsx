@@ -9,7 +9,9 @@ import { LoaderIndicator } from '../../components/LoaderIndicator';
 import { ShownComponent } from '../../components/ShownComponent';
 import { numberOf, type Json } from '../../core/answer';
 import { MyStorage } from '../../core/MyStorage';
-import { Ride, type CancelOutcome } from '../../core/Ride';
+import { bookingMinutes, Ride, type CancelOutcome } from '../../core/Ride';
+import { sameId } from '../../core/rideFlights';
+import { rideState, type RideView } from '../../core/rideState';
 import type { ScreenProps } from '../../navigation';
 import { backHandler } from '../../platform/backHandler';
 import { BackCounter, CountdownPlace } from './BackCounter';
@@ -22,10 +24,6 @@ interface OrderCreateState {
   activeOrder: Json;
 }
 
-const bookingMinutes = 20;
-/** Once the time has run out, a cancel the service has not confirmed is sent again this often. */
-const cancelEveryTicks = 10;
-
 /** The booking: the order's QR code for staff, a 20-minute countdown and the way to cancel. */
 export class OrderCreateScreen extends ShownComponent<ScreenProps, OrderCreateState> {
   override state: OrderCreateState = {
@@ -33,6 +31,8 @@ export class OrderCreateScreen extends ShownComponent<ScreenProps, OrderCreateSt
     tariff_id: this.props.navigation.getParam('tariff_id', null),
     activeOrder: 0,
   };
+  /** The rider's cancel on its way: a second "Да" joins it, and its outcome is told once. */
+  private cancelling: Promise<void> | undefined;
 
   protected override onAboutToShow(): void {
     this.own(
@@ -41,6 +41,7 @@ export class OrderCreateScreen extends ShownComponent<ScreenProps, OrderCreateSt
         return true;
       }),
     );
+    this.own(rideState.watch(this.onRideChange));
     if (!MyStorage.hasActiveOrder()) {
       void this.createOrder();
       return;
@@ -51,6 +52,18 @@ export class OrderCreateScreen extends ShownComponent<ScreenProps, OrderCreateSt
     if (Ride.cancelUnsettled(stored)) void this.sendOrderCancel(true);
   }
 
+  /** The ride moved on elsewhere (another tab, a push, the booking's end): the screen follows. */
+  onRideChange = (view: RideView): void => {
+    if (view.phase === 'booked') this.setState({ activeOrder: view.order });
+    else this.leaveFor(view);
+  };
+
+  leaveFor(view: RideView): void {
+    if (view.phase === 'completed') this.props.navigation.navigate('Pay');
+    else if (view.phase === 'lease' || view.phase === 'none') this.props.navigation.navigate('Map');
+  }
+
+  /** Creates the order, or joins the creation on its way when the screen was opened again. */
   async createOrder(): Promise<void> {
     const { point_id, tariff_id } = this.state;
     const outcome = await Ride.book(point_id, tariff_id);
@@ -58,6 +71,7 @@ export class OrderCreateScreen extends ShownComponent<ScreenProps, OrderCreateSt
       this.setState({ activeOrder: MyStorage.data.activeOrder ?? 0 });
       return;
     }
+    if (outcome.kind === 'signedOut') return;
     alertError(
       outcome.kind === 'refused'
         ? outcome.error
@@ -73,33 +87,47 @@ export class OrderCreateScreen extends ShownComponent<ScreenProps, OrderCreateSt
     );
   };
 
-  /** Cancels only what the service still holds as booked; the rider hears when that is unknown. */
-  sendOrderCancel = async (askedByRider: boolean): Promise<void> => {
-    const outcome: CancelOutcome = await Ride.cancel();
-    if (outcome.kind !== 'unknown') {
+  /** Cancels only what the service still holds as booked; the rider hears when that fails. */
+  sendOrderCancel = (askedByRider: boolean): Promise<void> => {
+    if (this.cancelling) return this.cancelling;
+    const order = MyStorage.data.activeOrder ?? null;
+    const run = Ride.cancel(askedByRider).then((outcome) =>
+      this.afterCancel(order, outcome, askedByRider),
+    );
+    this.cancelling = run.finally(() => (this.cancelling = undefined));
+    return this.cancelling;
+  };
+
+  afterCancel(order: Json, outcome: CancelOutcome, askedByRider: boolean): void {
+    if (outcome.kind === 'canceled' || outcome.kind === 'lease') {
       this.props.navigation.navigate('Map');
       return;
     }
-    if (askedByRider) {
-      alertError('Не удалось отменить бронирование, попробуйте еще раз');
+    if (outcome.kind === 'completed') {
+      this.props.navigation.navigate('Pay');
+      return;
     }
-  };
+    // Settled meanwhile by another path (the status poll, another tab): nothing to tell.
+    const view = rideState.current();
+    if (!askedByRider || view.phase !== 'booked' || !sameId(view.order, order)) return;
+    alertError(
+      outcome.kind === 'refused'
+        ? outcome.error
+        : 'Не удалось отменить бронирование, попробуйте еще раз',
+    );
+  }
 
-  /** The time has run out: the booking is cancelled, and asked after until the service agrees. */
+  /** The time has run out: the ride cancels the booking, and asks again until the service agrees. */
   onTimeRunOut = (): void => {
-    void this.sendOrderCancel(false);
-    let ticks = 0;
-    this.interval(() => {
-      ticks++;
-      if (ticks % cancelEveryTicks === 0) void this.sendOrderCancel(false);
-      else void this.checkOrderForActive();
-    }, 1000);
+    void Ride.bookingRanOut().then((outcome) => this.afterCancel(null, outcome, false));
+    this.interval(() => void this.checkOrderForActive(), 1000);
   };
 
   /** Answers are acted on whenever they come, also after the screen has gone. */
   checkOrderForActive = async (): Promise<void> => {
-    const status = await Ride.settleByStatus(MyStorage.data.activeOrder ?? null);
-    if (status === 'lease' || status === 'canceled') this.props.navigation.navigate('Map');
+    if ((await Ride.bookingPolled(MyStorage.data.activeOrder ?? null)) === 'moved') {
+      this.leaveFor(rideState.current());
+    }
   };
 
   override render(): React.ReactNode {

@@ -228,9 +228,14 @@ describe('when the service may have acted', () => {
   });
 });
 
-test('a ride priced 0 is paid like any other, so the server can close it', async () => {
+test('a ride priced 0 is paid only once the rider asks again, so the server can close it', async () => {
   server.on('/order/get-order-price/', { id: 57, price: 0 });
   await openPay();
+  expect(server.sent('/order/get-status/')).toHaveLength(1);
+  expect(server.sent('/order/paid/')).toHaveLength(0);
+  expect(screen.getByTestId('pay-unconfirmed')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('button-Повторить'));
+  await settle();
   expect(server.sent('/order/paid/')).toHaveLength(1);
   expect(sum()).toBe('оплачено');
 });

@@ -7,8 +7,12 @@ import { alertError } from '../../components/errorAlert';
 import { greyText } from '../../components/greyText';
 import { Icon } from '../../components/Icon';
 import { ShownComponent } from '../../components/ShownComponent';
+import type { Json } from '../../core/answer';
 import { Styling } from '../../core/constants';
+import { MyStorage } from '../../core/MyStorage';
 import { Ride, type PaymentOutcome } from '../../core/Ride';
+import { sameId } from '../../core/rideFlights';
+import { rideState, type RideView } from '../../core/rideState';
 import type { ScreenProps } from '../../navigation';
 import { backHandler } from '../../platform/backHandler';
 import { outsideChange } from '../../platform/outsideChange';
@@ -22,6 +26,10 @@ interface PayScreenState {
 
 const moveMs = 800;
 
+function heldOrder(): Json {
+  return MyStorage.hasActiveOrder() ? (MyStorage.data.activeOrder ?? null) : null;
+}
+
 /**
  * Prices the finished ride and pays it, strictly one after the other. A second payment screen
  * joins the payment already on its way; after a lost answer the service is asked how the order
@@ -29,24 +37,41 @@ const moveMs = 800;
  */
 export class PayScreen extends ShownComponent<ScreenProps, PayScreenState> {
   override state: PayScreenState = { sum: 0, paid: false, unconfirmed: false };
+  /** The order the screen pays: the ride's when the screen opened or the rider asked again. */
+  private order: Json = heldOrder();
+  private paying = false;
 
   protected override onAboutToShow(): void {
     this.own(backHandler.addListener(() => true));
     this.own(outsideChange.get().subscribe(this.onOutsideChange));
+    this.own(rideState.watch(this.onRideChange));
     void this.onTryPaid(false);
   }
 
   /** Back in the foreground, or another tab moved on: a ride paid meanwhile is shown as paid. */
   onOutsideChange = (): void => {
-    if (!this.state.unconfirmed) return;
-    void Ride.confirmPaid().then((paid) => {
+    if (!this.state.unconfirmed || this.paying) return;
+    this.paying = true;
+    void Ride.confirmPaid(this.order).then((paid) => {
+      this.paying = false;
       if (paid) this.onOutcome({ kind: 'paid' });
     });
   };
 
-  async onTryPaid(recheck: boolean): Promise<void> {
+  /** Another tab settled the order while this one was not paying it: the map shows what is left. */
+  onRideChange = (view: RideView): void => {
+    if (this.paying || this.state.paid || sameId(heldOrder(), this.order)) return;
+    if (view.phase === 'signedOut') this.props.navigation.navigate('MainScreen');
+    else this.props.navigation.navigate('Map');
+  };
+
+  async onTryPaid(retry: boolean): Promise<void> {
+    const held = heldOrder();
+    if (held !== null) this.order = held;
     this.setState({ unconfirmed: false });
-    const outcome = await Ride.pay((sum) => this.setState({ sum }), recheck);
+    this.paying = true;
+    const outcome = await Ride.pay(this.order, (sum) => this.setState({ sum }), retry);
+    this.paying = false;
     this.onOutcome(outcome);
   }
 
@@ -61,13 +86,23 @@ export class PayScreen extends ShownComponent<ScreenProps, PayScreenState> {
         this.goToDebtor();
         return;
       case 'unknown':
-        this.setState({ unconfirmed: true });
+        // Paid meanwhile by another path: the unknown is settled, nothing to tell.
+        if (!this.state.paid) this.setState({ unconfirmed: true });
+        return;
+      case 'gone':
+        this.props.navigation.navigate('Map');
+        return;
+      case 'signedOut':
+        this.props.navigation.navigate('MainScreen');
     }
   }
 
   /** The dialog is not waited for: the route changes behind it. */
   goToDebtor(): void {
-    this.timeout(() => this.props.navigation.navigate('Debtor'), moveMs);
+    this.timeout(() => {
+      Ride.noteDebt();
+      this.props.navigation.navigate('Debtor');
+    }, moveMs);
   }
 
   onRetryPress = (): void => {
