@@ -26,6 +26,7 @@ import {
   pressPrompt,
   readQr,
   type Rider,
+  savedDataOf,
   shows,
   sign,
   startLease,
@@ -355,14 +356,10 @@ const journeys: Journey[] = [
     reach: (open) => bookInApp(world, open),
     act: pressCancel,
     goesOn: {
-      // Cancelled, but the app cannot know: it says so, and its poll then finds the booking over.
+      // Cancelled, the answer lost: the status asked after it tells, and nothing is left to say.
       after: async (trial) => {
-        await closeDialog(
-          trial.page,
-          'Ошибка!',
-          'Не удалось отменить бронирование, попробуйте еще раз',
-        );
         await canceledToMap(trial);
+        await noDialog(trial.page);
       },
       twice: async (trial) => {
         await canceledToMap(trial);
@@ -612,7 +609,8 @@ const restarts: Restart[] = [
         await page.getByTestId('tariff-1').waitFor();
         assert.equal((await onlyOrder(rider)).live_status, orderStatus.paid);
       },
-      unheard: paidPath,
+      // A payment nobody knows the fate of is sent again only at the rider's word.
+      unheard: unconfirmedThenRetry,
     },
   },
   {
@@ -688,7 +686,87 @@ describe('a restart while a money request is on its way', () => {
   }
 });
 
+/** Tabs of one browser profile whose app starts at the same moment, as a restored session does. */
+async function startTogether(first: Trial, count: number): Promise<Page[]> {
+  assert.ok(first.rider);
+  const context = first.page.context();
+  const pages = [first.page];
+  for (let more = 1; more < count; more++) pages.push(await context.newPage());
+  await first.page.evaluate(
+    (data) => localStorage.setItem('saved-data', data),
+    savedDataOf(first.rider),
+  );
+  await Promise.all(
+    pages.map((page) => (page === first.page ? page.reload() : page.goto(`${world.url}/`))),
+  );
+  return pages;
+}
+
 describe('two tabs', () => {
+  it(
+    'started together on a finished ride pay it once, run after run',
+    { timeout: 90_000 },
+    async () => {
+      for (let run = 0; run < 4; run++) {
+        const { open, errors } = await freshRow();
+        const first = await rideTakenBack(open);
+        try {
+          const pages = await startTogether(first, 2);
+          await until(
+            'the ride is paid',
+            async () => (await onlyOrder(first.rider)).live_status === orderStatus.paid,
+          );
+          await Promise.all(pages.map((page) => shows(page, 'Map')));
+          for (const page of pages) assert.equal((await storedData(page))?.activeOrder, null);
+          assert.equal(await logged(paying), 1, `run ${run}: one payment`);
+          assert.deepEqual(errors(), []);
+        } finally {
+          await first.page.context().close();
+        }
+      }
+    },
+  );
+
+  it(
+    'without Web Locks still pay once: the second tab waits for the first',
+    { timeout: 60_000 },
+    async () => {
+      const { open, errors } = await freshRow();
+      const first = await rideTakenBack({
+        ...open,
+        prepare: async (page) => {
+          await open.prepare?.(page);
+          // An address that is not a secure context has no Web Locks.
+          await page.context().addInitScript(() => {
+            Object.defineProperty(navigator, 'locks', { value: undefined });
+          });
+        },
+      });
+      const context = first.page.context();
+      try {
+        const held = await hold(first.page, paying, false);
+        await first.page.reload();
+        await held.arrived;
+        assert.equal(
+          await first.page.evaluate(() => 'locks' in navigator && navigator.locks),
+          undefined,
+        );
+        const second = await context.newPage();
+        await second.goto(`${world.url}/`);
+        await shows(second, 'Pay');
+        // Its turn has not come: nothing is priced or paid while the first tab's payment is out.
+        await second.waitForTimeout(1500);
+        assert.equal(await logged(pricing), 1);
+        held.release();
+        await Promise.all([paidPath(first), shows(second, 'Map')]);
+        assert.equal(await logged(paying), 1);
+        assert.deepEqual(errors(), []);
+      } finally {
+        await context.close();
+      }
+    },
+  );
+
   it('on "Pay" for the same ride pay it once', { timeout: 60_000 }, async () => {
     const { open, seen, errors } = await freshRow();
     const first = await rideTakenBack(open);
@@ -707,8 +785,8 @@ describe('two tabs', () => {
         return pending?.some((lock) => lock.name === 'velmora-ride') ?? false;
       });
       held.release();
-      // Each tab shows "оплачено" for a moment only: both are watched at once.
-      await Promise.all([paidPath(first), paidPath(second)]);
+      // The second tab, its turn come, finds the ride paid: the map, nothing sent.
+      await Promise.all([paidPath(first), shows(second.page, 'Map')]);
       assert.equal(await logged(pricing), 1);
       assert.deepEqual(secondErrors, []);
       await invariantsHold(seen, errors(), 1);
@@ -716,4 +794,33 @@ describe('two tabs', () => {
       await context.close();
     }
   });
+});
+
+describe('a late word about a settled ride', () => {
+  it(
+    'a debt push after the ride was paid: "Debtor" asks, finds no debt and opens the map',
+    { timeout: 60_000 },
+    async () => {
+      const { open, errors } = await freshRow();
+      const trial = await rideTakenBack(open);
+      try {
+        await trial.page.reload();
+        await paidPath(trial);
+        await world.staff('POST', '/staff/api/push', {
+          userId: trial.rider?.id,
+          data: { code: 400 },
+        });
+        await shows(trial.page, 'Map');
+        await trial.page.waitForTimeout(500);
+        assert.equal(await trial.page.getByTestId('route-Debtor').count(), 0);
+        const statusAsks = await world.requests('/sign-up/get-status/');
+        assert.ok(statusAsks.length >= 2, 'the debt was checked with the service');
+        assert.equal(await logged(paying), 1);
+        assert.equal(await logged(pricing), 1);
+        assert.deepEqual(errors(), []);
+      } finally {
+        await trial.page.context().close();
+      }
+    },
+  );
 });

@@ -1,29 +1,17 @@
 import { exclusiveLock, type LockGrant } from '../platform/exclusiveLock';
 
 /** One name for every request that moves money or a scooter: they never overlap, in any tab. */
-const lockName = 'velmora-ride';
+const rideLockName = 'velmora-ride';
+/** Held only for one read and write of the saved record, so a save never waits for a payment. */
+const recordLockName = 'velmora-record';
 
-/** How many pieces of work of this copy of the app hold the lock now. */
-let heldHere = 0;
-
-/**
- * The cross-tab lock of the ride. Ride work always queues for it; a save only needs to keep
- * other tabs out, so it runs at once where this tab already holds the lock (waiting would
- * deadlock the work that saves).
- */
+/** The cross-tab locks: the ride's, held through a whole exchange, and the saved record's. */
 export const rideLock = {
   run<T>(work: (grant: LockGrant) => Promise<T>): Promise<T> {
-    return exclusiveLock.run(lockName, async (grant) => {
-      heldHere++;
-      try {
-        return await work(grant);
-      } finally {
-        heldHere--;
-      }
-    });
+    return exclusiveLock.run(rideLockName, work);
   },
 
-  guard<T>(work: () => Promise<T>): Promise<T> {
-    return heldHere > 0 ? work() : rideLock.run(() => work());
+  record<T>(work: () => Promise<T>): Promise<T> {
+    return exclusiveLock.run(recordLockName, () => work());
   },
 };

@@ -244,11 +244,11 @@ function written(text: string): Promise<void | Failed> {
 }
 
 /**
- * A save where other tabs write the same store: over the record as stored now, under the ride
- * lock, only what this tab changed, so that a tab's stale memory never undoes another's write.
+ * A save where other tabs write the same store: over the record as stored now, under the record
+ * record lock, only what this tab changed, so that a tab's stale memory never undoes another's write.
  */
 function mergedSave(): Promise<void | Failed> {
-  return rideLock.guard(async () => {
+  return rideLock.record(async () => {
     const now = await readStored();
     const mine = copy(record);
     const over = now.kind === 'record' ? now.data : {};
@@ -305,7 +305,7 @@ export class SavedRecord {
     // A store that cannot be read stops start-up, which offers to try again.
     if (read.kind === 'unreadable') throw read.failure;
     const stored = read.kind === 'record' ? withoutVersion(read.data) : undefined;
-    known = read.kind === 'record' ? read.data : {};
+    known = read.kind === 'record' ? copy(read.data) : {};
     const secrets = secretStore.get();
     if (secrets === null) {
       if (stored !== undefined) record = stored;
