@@ -4,7 +4,7 @@ import { isObject, numberOf, readsAs, type Json, type Sorted } from './answer';
 import { OrderStatus } from './constants';
 import { applyOrder, MyStorage } from './MyStorage';
 import { RideCalls } from './rideCalls';
-import { inFlight, locked, once, pendingFor, sameId, UNKNOWN } from './rideFlights';
+import { forget, inFlight, locked, once, pendingFor, sameId, UNKNOWN } from './rideFlights';
 import { rideState } from './rideState';
 import { nowSeconds } from './savedRecord';
 
@@ -117,11 +117,28 @@ async function create(point: Json, tariff: Json): Promise<BookingOutcome> {
   }
 }
 
+/** Counts creations, so that one left behind by a log-out does not end a newer one's spinner. */
+let creations = 0;
+
 /** Creates the order, or joins the creation on its way (a screen opened again meanwhile). */
 export function book(point: Json, tariff: Json): Promise<BookingOutcome> {
   return once('new', () => {
+    const run = ++creations;
     rideState.setCreating(true);
-    return create(point, tariff).finally(() => rideState.setCreating(false));
+    let withdraw = (): void => undefined;
+    // A creation is not waited for past a log-out: the next rider's booking starts afresh.
+    const signedOut = new Promise<BookingOutcome>((resolve) => {
+      withdraw = rideState.watch((view) => {
+        if (view.phase !== 'signedOut') return;
+        forget('new');
+        rideState.setCreating(false);
+        resolve({ kind: 'signedOut' });
+      });
+    });
+    return Promise.race([create(point, tariff), signedOut]).finally(() => {
+      withdraw();
+      if (run === creations) rideState.setCreating(false);
+    });
   });
 }
 

@@ -16,11 +16,18 @@ export function inFlight(key: string): Promise<unknown> | undefined {
   return flights.get(key);
 }
 
+/** Stops joining the request of this kind on its way: the next caller starts one afresh. */
+export function forget(key: string): void {
+  flights.delete(key);
+}
+
 /** Starts the request of this kind, or joins the one already on its way. */
 export function once<T>(key: string, start: () => Promise<T>): Promise<T> {
   const running = flights.get(key) as Promise<T> | undefined;
   if (running) return running;
-  const flight = start().finally(() => flights.delete(key));
+  const flight = start().finally(() => {
+    if (flights.get(key) === flight) flights.delete(key);
+  });
   flights.set(key, flight);
   return flight;
 }
