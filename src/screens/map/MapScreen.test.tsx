@@ -448,3 +448,49 @@ describe('the map controls', () => {
     expect(app.shown().name).toBe('Tutor');
   });
 });
+
+describe('the ride as it moves while the map is shown', () => {
+  test('a lease status without an active order (a ride paid elsewhere) shows no lease panel', async () => {
+    await openMap({ activeOrder: null, activeOrderStatus: 1 });
+    expect(screen.queryByTestId('lease-panel')).toBeNull();
+  });
+
+  test('a booking that lands meanwhile opens the booking screen', async () => {
+    server.on('/order/get-status/', { status: 0 });
+    const app = await openMap();
+    Object.assign(MyStorage.data, { activeOrder: 57, activeOrderStatus: 0, orderStartMoment: 1 });
+    await act(() => MyStorage.save());
+    await settle();
+    expect(app.shown().name).toBe('OrderCreate');
+  });
+
+  test('a lease recorded meanwhile shows the lease panel, and its end takes it away', async () => {
+    server.on('/order/get-tariff/', { name: 'Полчаса', price: 100, time: 30 });
+    await openMap();
+    Object.assign(MyStorage.data, { activeOrder: 57, activeOrderStatus: 1 });
+    await act(() => MyStorage.save());
+    await settle();
+    expect(screen.getByTestId('lease-panel')).toBeTruthy();
+    MyStorage.data.activeOrder = null;
+    await act(() => MyStorage.save());
+    await settle();
+    expect(screen.queryByTestId('lease-panel')).toBeNull();
+  });
+
+  test('a creation on its way sends the rider to its spinner, and a second tap cannot start another', async () => {
+    const held = server.hold('/order/new/');
+    const app = await openMap();
+    await tap('marker-5');
+    await tap('tariff-1');
+    await held.request;
+    expect(app.shown().name).toBe('OrderCreate');
+    act(() => app.store.navigate('Seek'));
+    await settle();
+    expect(app.shown().name).toBe('OrderCreate');
+    expect(server.sent('/order/new/')).toHaveLength(1);
+    held.reply({ id: 57, device_id: 9 });
+    await settle();
+    expect(screen.getByTestId('route-OrderCreate')).toBeTruthy();
+    expect(MyStorage.data.activeOrder).toBe(57);
+  });
+});

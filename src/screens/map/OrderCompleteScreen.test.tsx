@@ -97,3 +97,32 @@ test("the first back press only closes the map's panel beneath; the next one lea
   await settle();
   expect(app.shown().name).toBe('Map');
 });
+
+test.each([
+  ['paid (staff or another tab)', 3, { activeOrder: null, activeOrderStatus: 3, activeTariff: 1 }],
+  [
+    'cancelled',
+    4,
+    { activeOrder: null, activeOrderStatus: 4, activeTariff: null, orderStartMoment: null },
+  ],
+])(
+  'a ride %s meanwhile ends the completion on the map, with nothing paid',
+  async (_, status, saved) => {
+    const app = await openCompletion();
+    server.on('/order/get-status/', { status });
+    await advance(1000);
+    expect(app.shown().name).toBe('Map');
+    expect(JSON.parse(storage.entries.get('saved-data') ?? '{}')).toMatchObject(saved);
+    expect(server.sent('/order/paid/')).toHaveLength(0);
+    await advance(3000);
+    expect(app.shown().name).toBe('Map');
+  },
+);
+
+test('a ride another tab finished and paid leaves the completion for the map', async () => {
+  const app = await openCompletion();
+  MyStorage.data.activeOrder = null;
+  await act(() => MyStorage.save());
+  await settle();
+  expect(app.shown().name).toBe('Map');
+});

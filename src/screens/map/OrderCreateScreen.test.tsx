@@ -332,3 +332,83 @@ describe('status answers', () => {
     expect(dialogs.shown).toEqual([]);
   });
 });
+
+describe('"Да" by the booking status asked first', () => {
+  test.each([
+    ['read as 0 from a numeric text: the cancel is sent', { status: '0' }, 1, 'Map'],
+    ['refused: the service does not know it, cancelled anyway', { error: 'Нет заказа' }, 1, 'Map'],
+    ['of no known value: cancelled anyway', { status: 9 }, 1, 'Map'],
+    ['completed: nothing cancelled, the payment', { status: 2 }, 0, 'Pay'],
+    ['paid: nothing cancelled, over on the phone too', { status: 3 }, 0, 'Map'],
+  ] as const)('%s', async (_, status, cancels, route) => {
+    server.on('/order/get-order-price/', { price: 100 });
+    server.on('/order/paid/', { id: 57 });
+    const app = await book();
+    server.on('/order/get-status/', status);
+    fireEvent.press(screen.getByTestId('button-Отменить бронирование'));
+    act(() => dialogs.press('Да'));
+    await settle();
+    expect(server.sent('/order/cancel/')).toHaveLength(cancels);
+    expect(app.shown().name).toBe(route);
+    expect(dialogs.open()).toBeUndefined();
+  });
+
+  test('a second "Да" while the cancel is on its way joins it, and its outcome is told once', async () => {
+    await book();
+    server.on('/order/cancel/', FAIL);
+    const held = server.hold('/order/cancel/');
+    for (let ask = 0; ask < 2; ask++) {
+      fireEvent.press(screen.getByTestId('button-Отменить бронирование'));
+      act(() => dialogs.press('Да'));
+      await settle();
+    }
+    held.reply(FAIL);
+    await settle();
+    expect(server.sent('/order/cancel/')).toHaveLength(1);
+    expect(dialogs.shown.filter((dialog) => dialog.title === 'Ошибка!')).toHaveLength(1);
+  });
+
+  test('a cancel whose answer is lost after the poll found the booking over says nothing', async () => {
+    const app = await book();
+    const held = server.hold('/order/cancel/');
+    fireEvent.press(screen.getByTestId('button-Отменить бронирование'));
+    act(() => dialogs.press('Да'));
+    await held.request;
+    server.on('/order/get-status/', { status: 4 });
+    await advance(1000);
+    expect(app.shown().name).toBe('Map');
+    held.reply(FAIL);
+    await settle();
+    expect(dialogs.open()).toBeUndefined();
+  });
+});
+
+describe('the ride moving on elsewhere', () => {
+  test('a booking cleared by another tab takes the rider to the map', async () => {
+    const app = await resume({ orderStartMoment: now / 1000 - 60 });
+    MyStorage.data.activeOrder = null;
+    await act(() => MyStorage.save());
+    await settle();
+    expect(app.shown().name).toBe('Map');
+  });
+
+  test('a status of 2 on the poll records the completion and opens the payment', async () => {
+    server.on('/order/get-order-price/', FAIL);
+    const app = await resume({ orderStartMoment: now / 1000 - 60 });
+    server.on('/order/get-status/', { status: 2 });
+    await advance(1000);
+    expect(stored()).toMatchObject({ activeOrder: 57, activeOrderStatus: 2 });
+    expect(app.shown().name).toBe('Pay');
+  });
+
+  test('no status request with the id awaited: none leaves before the booking has an id', async () => {
+    const held = server.hold('/order/new/');
+    await book();
+    await advance(3000);
+    expect(server.sent('/order/get-status/')).toHaveLength(0);
+    held.reply({ id: 57, device_id: 9 });
+    await settle();
+    await advance(1000);
+    expect(server.sent('/order/get-status/').every((sent) => sent.field('id') === '57')).toBe(true);
+  });
+});

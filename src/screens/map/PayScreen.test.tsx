@@ -253,3 +253,161 @@ test('"Оплатить" on the debtor screen opens the payment of the stored or
   expect(app.shown().name).toBe('Pay');
   expect(server.sent('/order/get-order-price/')[0]?.field('order_id')).toBe('57');
 });
+
+describe('a refused or lost price or payment, by the status asked after it', () => {
+  test.each([
+    [
+      'a refused payment, the order cancelled: nothing to pay',
+      '/order/paid/',
+      { error: 'Нет' },
+      { status: 4 },
+      'Map',
+      { activeOrder: null, activeOrderStatus: 4 },
+    ],
+    [
+      'a lost payment, the order booked: the booking is shown',
+      '/order/paid/',
+      FAIL,
+      { status: 0 },
+      'OrderCreate',
+      { activeOrder: 57, activeOrderStatus: 0 },
+    ],
+    [
+      'a lost price, the order leased: the lease is shown',
+      '/order/get-order-price/',
+      FAIL,
+      { status: 1 },
+      'Map',
+      { activeOrder: 57, activeOrderStatus: 1 },
+    ],
+  ] as const)('%s', async (_, path, answer, status, route, saved) => {
+    server.on(path, answer);
+    server.on('/order/get-status/', status);
+    server.on('/order/new/', FAIL);
+    const app = await openPay();
+    expect(app.shown().name).toBe(route);
+    expect(dialogs.shown).toEqual([]);
+    expect(JSON.parse(storage.entries.get('saved-data') ?? '{}')).toMatchObject(saved);
+    expect(MyStorage.data.pending).toBeUndefined();
+  });
+
+  test.each([
+    [
+      'the price refused, the status refused: the price says why',
+      '/order/get-order-price/',
+      { error: 'Банк отклонил платеж' },
+      'Банк отклонил платеж',
+    ],
+    [
+      'the payment lost, the status refused: the status says why',
+      '/order/paid/',
+      FAIL,
+      'Заказ не найден',
+    ],
+  ] as const)('%s, and "Debtor" follows', async (_, path, answer, message) => {
+    server.on(path, answer);
+    server.on('/order/get-status/', { error: 'Заказ не найден' });
+    const app = await openPay();
+    expect(dialogs.open()).toMatchObject({ title: 'Ошибка!', message });
+    await advance(800);
+    expect(app.shown().name).toBe('Debtor');
+  });
+
+  test.each([
+    ['absent', {}],
+    ['null', { status: null }],
+    ['outside 0-4', { status: 7 }],
+  ])('a refused payment whose status reads %s is unknown', async (_, status) => {
+    server.on('/order/paid/', { error: 'Нет' });
+    server.on('/order/get-status/', status);
+    const app = await openPay();
+    expect(unconfirmed()).toBe(true);
+    expect(dialogs.shown).toEqual([]);
+    expect(app.shown().name).toBe('Pay');
+  });
+});
+
+describe('payment on fresh knowledge', () => {
+  test('a mark and a completed order on opening: nothing is sent until the rider asks', async () => {
+    MyStorage.data.pending = { order: 57, kind: 'payment', sent: 1 };
+    const app = await openPay();
+    expect(server.requests.map((request) => request.path)).toEqual(['/order/get-status/']);
+    expect(unconfirmed()).toBe(true);
+    fireEvent.press(screen.getByTestId('button-Повторить'));
+    await settle();
+    await expectPaid(app, 1);
+  });
+
+  test('a mark that cannot be stored sends no payment; "Повторить" pays once the status says completed', async () => {
+    storage.failNext('setItem');
+    const app = await openPay();
+    expect(server.sent('/order/paid/')).toHaveLength(0);
+    expect(unconfirmed()).toBe(true);
+    storage.failNext('setItem');
+    fireEvent.press(screen.getByTestId('button-Повторить'));
+    await settle();
+    expect(server.sent('/order/get-status/')).toHaveLength(1);
+    expect(server.sent('/order/paid/')).toHaveLength(1);
+    expect(sum()).toBe('оплачено');
+    await advance(800);
+    expect(app.shown().name).toBe('Map');
+  });
+
+  test('a stored record that cannot be read sends nothing', async () => {
+    storage.failNext('getItem');
+    await openPay();
+    expect(server.requests).toEqual([]);
+    expect(unconfirmed()).toBe(true);
+  });
+
+  test('with no active order nothing is sent and the map opens', async () => {
+    MyStorage.data.activeOrder = null;
+    const app = await openPay();
+    expect(server.sent('/order/get-order-price/')).toHaveLength(0);
+    expect(server.sent('/order/paid/')).toHaveLength(0);
+    expect(app.shown().name).toBe('Map');
+  });
+});
+
+describe('"Debtor" asks before it stands', () => {
+  test.each([
+    ['a paid rider: the map', { status: UserStatus.card }, undefined, 'Map'],
+    ['a debtor: it stays', { status: UserStatus.debtor }, undefined, 'Debtor'],
+    ['a refused token: start-up again', { status: 401 }, undefined, 'Signup'],
+    ['no answer: it stays', FAIL, undefined, 'Debtor'],
+    ['a finished ride stored: it stays', { status: UserStatus.card }, 2, 'Debtor'],
+  ] as const)('%s', async (_, status, orderStatus, route) => {
+    server.on('/sign-up/get-status/', status);
+    if (orderStatus === undefined) MyStorage.data.activeOrder = null;
+    const app = renderScreen('Debtor');
+    await settle();
+    expect(app.shown().name).toBe(route);
+    expect(server.sent('/order/get-order-price/')).toHaveLength(0);
+  });
+
+  test('"Оплатить" with nothing stored asks the order list: none, the map and nothing sent', async () => {
+    server.on('/sign-up/get-status/', { status: UserStatus.debtor });
+    server.on('/order/get-user-orders/', []);
+    MyStorage.data.activeOrder = null;
+    const app = renderScreen('Debtor');
+    await settle();
+    fireEvent.press(screen.getByTestId('button-Оплатить'));
+    await settle();
+    expect(app.shown().name).toBe('Map');
+    expect(server.sent('/order/get-order-price/')).toHaveLength(0);
+  });
+
+  test('"Оплатить" with nothing stored pays the finished ride the list holds', async () => {
+    server.on('/sign-up/get-status/', { status: UserStatus.debtor });
+    server.on('/order/get-user-orders/', [{ id: 57, live_status: 2, date_start: 1, tariff_id: 1 }]);
+    MyStorage.data.activeOrder = null;
+    const app = renderScreen('Debtor');
+    await settle();
+    fireEvent.press(screen.getByTestId('button-Оплатить'));
+    await settle();
+    expect(server.sent('/order/paid/')[0]?.field('id')).toBe('57');
+    expect(sum()).toBe('оплачено');
+    await advance(800);
+    expect(app.shown().name).toBe('Map');
+  });
+});
