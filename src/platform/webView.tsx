@@ -69,6 +69,18 @@ function NativeWebView(props: WebViewProps): React.JSX.Element {
   );
 }
 
+/**
+ * Whether an address the view reported is the service's page at `path`. On the phones the view
+ * reports every address of every origin and the service's pages live on its own host: the path
+ * anywhere in the address counts.
+ */
+export function reportedPage(url: string, path: string): boolean {
+  return url.includes(path);
+}
+
+/** Whether each report of an interactive page also stops it; on the phones the page goes on. */
+export const reportStopsPage: boolean = false;
+
 export const webView = seam<React.ComponentType<WebViewProps>>(NativeWebView);
 
 export const WebView = seamComponent(webView);
