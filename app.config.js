@@ -34,6 +34,8 @@ module.exports = ({ config }) => {
     plugins: [
       ...(config.plugins ?? []),
       ['./plugins/withPushEnvironment', { environment: setting('IOS_PUSH_ENVIRONMENT') }],
+      './plugins/withReleaseSigning',
+      './plugins/withoutDataTransfer',
     ],
   };
 };
