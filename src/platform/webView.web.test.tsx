@@ -30,7 +30,8 @@ test.each([
 });
 
 describe('a reported address is the service’s page only on the app’s origin, at that very path', () => {
-  const own = window.location.origin;
+  const own = 'https://app.velmora.example';
+  beforeAll(() => Object.assign(window, { location: new URL(`${own}/registration`) }));
   test.each([
     [`${own}/site/payment-success`, true],
     [`${own}/site/payment-success?orderId=5#done`, true],
