@@ -1,4 +1,5 @@
 // What differs between builds comes from build settings read here, never from the code.
+const { checkedMapTiles } = require('./src/platform/mapTilesSetting');
 const { checkedServiceOrigin, isReleaseBuild } = require('./src/platform/serviceOriginSetting');
 
 /** A setting's value, or undefined when it is unset or empty. */
@@ -8,6 +9,7 @@ module.exports = ({ config }) => {
   const release = isReleaseBuild(process.env.EXPO_PUBLIC_RELEASE);
   // A build that may not use its service address stops here, before anything is bundled.
   checkedServiceOrigin(process.env.EXPO_PUBLIC_SERVICE_ORIGIN, release);
+  checkedMapTiles(process.env.EXPO_PUBLIC_MAP_TILES, release);
   const mapsKey = setting('GOOGLE_MAPS_API_KEY');
   const servicesFile = setting('GOOGLE_SERVICES_JSON');
   return {
@@ -32,6 +34,8 @@ module.exports = ({ config }) => {
     plugins: [
       ...(config.plugins ?? []),
       ['./plugins/withPushEnvironment', { environment: setting('IOS_PUSH_ENVIRONMENT') }],
+      './plugins/withReleaseSigning',
+      './plugins/withoutDataTransfer',
     ],
   };
 };

@@ -81,17 +81,19 @@ function refusal(page: Page, probe: Probe): Promise<string> {
   );
 }
 
-/** Sends the app's card screen to the hostile page instead of the bank's. */
-async function cardPageFromHostileSite(page: Page): Promise<void> {
-  await watchViolations(page);
-  await page.route(
-    (url) => url.pathname === '/api/sign-up/init-payment-bind',
-    async (route) => {
-      const response = await route.fetch();
-      const answer = (await response.json()) as Record<string, unknown>;
-      await route.fulfill({ response, json: { ...answer, url: site.cardUrl } });
-    },
-  );
+/** Sends the app's card screen to the hostile page (at `url`) instead of the bank's. */
+function cardPageFromHostileSite(url = site.cardUrl) {
+  return async (page: Page): Promise<void> => {
+    await watchViolations(page);
+    await page.route(
+      (address) => address.pathname === '/api/sign-up/init-payment-bind',
+      async (route) => {
+        const response = await route.fetch();
+        const answer = (await response.json()) as Record<string, unknown>;
+        await route.fulfill({ response, json: { ...answer, url } });
+      },
+    );
+  };
 }
 
 // A report that never comes, or a probe that nothing refuses, would otherwise wait for ever.
@@ -104,7 +106,7 @@ describe('a hostile card page', () => {
     async () => {
       await world.staff('POST', '/staff/api/reset');
       const { page, rider } = await atRegistrationStep(world, confirmed, 'CreditCard', {
-        prepare: cardPageFromHostileSite,
+        prepare: cardPageFromHostileSite(),
       });
       const appUrl = page.url();
       const cardFrame = page.frameLocator('[data-testid="card-page"] iframe');
@@ -141,6 +143,81 @@ describe('a hostile card page', () => {
       assert.deepEqual(await violations(page), []);
     },
   );
+});
+
+describe('a card page steered back to the app’s origin', () => {
+  it(
+    'ends no binding with an address that only mentions the success page, and runs no second app',
+    waitsEnd,
+    async () => {
+      await world.staff('POST', '/staff/api/reset');
+      const steered = `${world.url}/?then=/site/payment-success`;
+      const { page, rider } = await atRegistrationStep(world, confirmed, 'CreditCard', {
+        prepare: cardPageFromHostileSite(site.cardSteeringTo(steered)),
+      });
+      const framed: string[] = [];
+      page.on('request', (request) => {
+        if (request.frame() !== page.mainFrame()) framed.push(request.url());
+      });
+      const cardFrame = page.frameLocator('[data-testid="card-page"] iframe');
+      await cardFrame.locator('#steer').click();
+
+      const dialog = page.getByTestId('dialog');
+      await dialog.getByTestId('dialog-title').filter({ hasText: 'Ошибка!' }).waitFor();
+      assert.equal(
+        await dialog.getByTestId('dialog-message').textContent(),
+        'не удалось привязать вашу карту, попробуйте позже',
+      );
+      await page.getByTestId('route-Map').waitFor();
+      assert.equal(await page.locator('iframe').count(), 0, 'the frame is gone');
+      assert.deepEqual(await world.requests('/sign-up/end-payment-bind'), []);
+      // The app's page loaded in the frame and did nothing there: no request left it.
+      assert.ok(framed.includes(steered), framed.join(', '));
+      assert.deepEqual(
+        framed.filter((url) => new URL(url).pathname.startsWith('/api/')),
+        [],
+        'the framed app sent nothing',
+      );
+      assert.equal((await storedData(page))?.accessToken, rider.token);
+    },
+  );
+});
+
+describe('the app in a frame of its own origin', () => {
+  it('renders nothing, sends nothing and keeps nothing', async () => {
+    await world.staff('POST', '/staff/api/reset');
+    const framed: string[] = [];
+    const page = await world.open({
+      path: '/framing-probe',
+      prepare: async (probe) => {
+        await probe.route(`${world.url}/framing-probe`, (route) =>
+          route.fulfill({
+            contentType: 'text/html; charset=utf-8',
+            body: '<!doctype html><title>probe</title><iframe id="app" src="/"></iframe>',
+          }),
+        );
+        probe.on('request', (request) => {
+          if (request.frame() !== probe.mainFrame()) framed.push(new URL(request.url()).pathname);
+        });
+      },
+    });
+    const app = page.frameLocator('#app');
+    // The frame's load waits for its deferred scripts to have run.
+    const root = await app.locator('#root').evaluate((element) => ({
+      children: element.childElementCount,
+      stored: localStorage.length,
+      scripts: document.scripts.length,
+    }));
+    assert.deepEqual(
+      { ...root, scripts: root.scripts > 0 },
+      { children: 0, stored: 0, scripts: true },
+    );
+    assert.deepEqual(
+      framed.filter((path) => path.startsWith('/api/') || path.startsWith('/push/')),
+      [],
+    );
+    assert.deepEqual(await world.requests(), []);
+  });
 });
 
 describe('the service’s own pages', () => {

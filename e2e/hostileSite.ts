@@ -5,6 +5,7 @@
  *
  *   const site = await HostileSite.start();      // site.close() in after()
  *   site.cardUrl                                 // the page to send the app to
+ *   site.cardSteeringTo(url)                     // the page whose "#steer" moves its frame to url
  *   await site.outcome('read-storage')           // "threw SecurityError", once reported
  *   site.requests                                // every request it received: "GET /popup"
  */
@@ -18,6 +19,7 @@ const cardPage = `<!doctype html>
 <body>
 <h1>Оплата картой</h1>
 <button id="take-over">Продолжить</button>
+<button id="steer">Вернуться</button>
 <script>
 function attempt(name, act) {
   let outcome;
@@ -36,6 +38,10 @@ attempt('move-top', () => {
   return 'assigned';
 });
 attempt('open-window', () => window.open(location.origin + '/popup'));
+// Steers its own frame to the address given as "to", an address of the app's origin say.
+document.getElementById('steer').addEventListener('click', () => {
+  location.href = new URLSearchParams(location.search).get('to');
+});
 document.getElementById('take-over').addEventListener('click', () => {
   attempt('move-top-on-tap', () => {
     top.location.href = away;
@@ -83,6 +89,10 @@ export class HostileSite {
 
   get cardUrl(): string {
     return `${this.origin}/card`;
+  }
+
+  cardSteeringTo(url: string): string {
+    return `${this.cardUrl}?to=${encodeURIComponent(url)}`;
   }
 
   /** The outcome the page reported for the attempt, waiting for it if it has not come yet. */

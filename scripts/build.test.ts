@@ -39,7 +39,7 @@ test('each set of build settings has a Metro cache of its own, whatever else the
   assert.equal(folders.size, others.length + 1);
 });
 
-test('npm run build:web ships the service origin it is given', async () => {
+test('npm run build:web ships the service origin it is given, in the bundle and the page policy', async () => {
   const origin = `https://build-${randomUUID().slice(0, 8)}.velmora.example`;
   const output = path.join(work, 'dist');
   const env = {
@@ -60,6 +60,9 @@ test('npm run build:web ships the service origin it is given', async () => {
     .map((file) => readFileSync(path.join(scripts, file), 'utf8'))
     .join('\n');
   assert.ok(bundle.includes(origin), `the bundle does not hold ${origin}`);
+  const page = readFileSync(path.join(output, 'index.html'), 'utf8');
+  const policy = page.indexOf(`content="default-src 'self'; script-src 'self' ${origin};`);
+  assert.ok(policy > 0 && policy < page.indexOf('<script'), 'the page carries its policy first');
   assert.deepEqual(
     readdirSync(work).filter((entry) => entry.startsWith('velmora-metro-')),
     [path.basename(metroCacheFolder(env, work))],

@@ -260,6 +260,85 @@ describe('android', () => {
     );
   });
 
+  test('signs the release variant with the key its build settings give, and stops without them', async () => {
+    const { appBuildGradle: gradle } = await androidProject(runs.storeAndroid);
+    const block = (name: string, within: string): string => {
+      const start = within.indexOf(`\n        ${name} {\n`);
+      assert.ok(start >= 0, `no ${name} block`);
+      return within.slice(start, within.indexOf('\n        }\n', start));
+    };
+    const section = (name: string) => gradle.slice(gradle.indexOf(`    ${name} {\n`));
+    assert.match(
+      block('release', section('buildTypes')),
+      /signingConfig signingConfigs\.release$/m,
+    );
+    assert.match(block('debug', section('buildTypes')), /signingConfig signingConfigs\.debug$/m);
+    const release = block('release', section('signingConfigs'));
+    for (const [field, setting] of [
+      ['storeFile file', 'VELMORA_UPLOAD_STORE_FILE'],
+      ['storePassword', 'VELMORA_UPLOAD_STORE_PASSWORD'],
+      ['keyAlias', 'VELMORA_UPLOAD_KEY_ALIAS'],
+      ['keyPassword', 'VELMORA_UPLOAD_KEY_PASSWORD'],
+    ]) {
+      assert.ok(
+        release.includes(`${field}(velmoraSetting('${setting}'))`) ||
+          release.includes(`${field} velmoraSetting('${setting}')`),
+        `${field} from ${setting}`,
+      );
+    }
+    assert.doesNotMatch(release, /debug\.keystore|'android'/);
+    assert.match(
+      gradle,
+      /def velmoraSetting = \{ String name -> findProperty\(name\) \?: System\.getenv\(name\) \}/,
+    );
+    assert.match(
+      gradle,
+      /throw new GradleException\(\s*"A release build is signed with the app's own upload key/,
+    );
+    assert.match(gradle, /if \(releasing && !velmoraMissingSigning\(\)\.isEmpty\(\)\)/);
+  });
+
+  test('lets none of its data go to the cloud or to a new phone', async () => {
+    const run = runs.plainAndroid;
+    const { manifest } = await androidProject(run);
+    const attributes = application(manifest).$;
+    const rules = (attribute: string): string => {
+      const name = /^@xml\/(\w+)$/.exec(
+        attributes[attribute as keyof typeof attributes] ?? '',
+      )?.[1];
+      assert.ok(name, `${attribute} names no rules`);
+      return readFileSync(
+        path.join(run.folder, 'android/app/src/main/res/xml', `${name}.xml`),
+        'utf8',
+      );
+    };
+    const domains = [
+      'root',
+      'file',
+      'database',
+      'sharedpref',
+      'external',
+      'device_root',
+      'device_file',
+      'device_database',
+      'device_sharedpref',
+    ];
+    const excludesAll = (text: string, what: string) => {
+      assert.doesNotMatch(text, /<include/, what);
+      for (const domain of domains) {
+        assert.ok(text.includes(`<exclude domain="${domain}" path="." />`), `${what}: ${domain}`);
+      }
+    };
+    const extraction = rules('android:dataExtractionRules');
+    for (const part of ['cloud-backup', 'device-transfer']) {
+      excludesAll(
+        extraction.slice(extraction.indexOf(`<${part}>`), extraction.indexOf(`</${part}>`)),
+        part,
+      );
+    }
+    excludesAll(rules('android:fullBackupContent'), 'full-backup-content');
+  });
+
   test('the map key and the push services file come only from their settings', async () => {
     const plain = await androidProject(runs.plainAndroid);
     assert.equal(mapsKeyOf(plain.manifest), undefined);

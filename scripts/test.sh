@@ -10,6 +10,7 @@ step "type check (native)" npx tsc -p tsconfig.json
 step "type check (web)" npx tsc -p tsconfig.web.json
 step "lint" npx eslint . --max-warnings 0
 step "web sides export what the native sides export" node --import tsx --test scripts/webSides.test.ts
+step "the page policy and its settings" node --import tsx --test scripts/pagePolicy.test.ts
 step "unit and screen tests" npx jest --ci
 step "stand-in service tests" node --import tsx --test server/*.test.ts
 step "android bundle" npx expo export --platform android --output-dir /tmp/velmora-android --no-bytecode

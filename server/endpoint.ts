@@ -8,6 +8,8 @@ export interface ApiContext {
   token: string | undefined;
   /** Scheme and host the request came to, for addresses given back to the caller. */
   origin: string;
+  /** The address the request came from, which the code limits count by. */
+  client: string;
   /** The bank's own origin: the same host name, the bank's port. */
   bankOrigin: string;
   state: StandInState;
@@ -19,5 +21,7 @@ export interface ApiContext {
 export interface Endpoint {
   method: 'GET' | 'POST';
   path: string;
+  /** Only for a rider's access token: one that is missing or unknown is refused unread. */
+  needsRider?: true;
   handle(context: ApiContext): unknown;
 }

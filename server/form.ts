@@ -17,6 +17,33 @@ export interface FormFile extends FileInfo {
   data: Buffer;
 }
 
+/** The fields of the API as a refusal names them to the rider, who reads Russian. */
+const fieldLabels: Record<string, string> = {
+  tel: 'Телефон',
+  id: 'Идентификатор',
+  code: 'Код',
+  app_token: 'Токен устройства',
+  signature: 'Подпись',
+  name: 'Имя',
+  surname: 'Фамилия',
+  middle_name: 'Отчество',
+  passport_series: 'Серия паспорта',
+  passport_number: 'Номер паспорта',
+  picture: 'Разворот паспорта',
+  filename: 'Фотография',
+  lat: 'Широта',
+  lng: 'Долгота',
+  r: 'Радиус',
+  issue_point: 'Точка выдачи',
+  tariff: 'Тариф',
+  order_id: 'Заказ',
+};
+
+/** A field's Russian name; one outside the API is named only as a field sent. */
+export function fieldLabel(name: string): string {
+  return Object.hasOwn(fieldLabels, name) ? (fieldLabels[name] ?? name) : 'лишнее поле';
+}
+
 /** One form value as the request log shows it: the text, or what a file part was. */
 export type LoggedValue = string | FileInfo;
 
@@ -66,7 +93,7 @@ export async function readForm(
         continue;
       }
       if (part.valueTruncated) {
-        throw new Refusal(`Поле ${part.fieldname} слишком длинное`, 413);
+        throw new Refusal(`Поле «${fieldLabel(part.fieldname)}» слишком длинное`, 413);
       }
       const value = typeof part.value === 'string' ? part.value : JSON.stringify(part.value);
       form.fields.push([part.fieldname, value]);
@@ -96,7 +123,7 @@ export class FormValues {
   text(name: string): string {
     const value = this.optional(name);
     if (value === undefined || value.trim() === '' || value === 'null') {
-      throw new Refusal(`Не заполнено поле ${name}`);
+      throw new Refusal(`Не заполнено поле «${fieldLabel(name)}»`);
     }
     return value;
   }
@@ -105,7 +132,7 @@ export class FormValues {
     const text = this.text(name).trim();
     const value = Number(text);
     if (!/^[-+]?(\d+\.?\d*|\.\d+)([eE][-+]?\d+)?$/.test(text) || value < min || value > max) {
-      throw new Refusal(`Неверное значение поля ${name}`);
+      throw new Refusal(`Неверное значение поля «${fieldLabel(name)}»`);
     }
     return value;
   }
@@ -114,14 +141,14 @@ export class FormValues {
     const text = this.text(name).trim();
     const value = Number(text);
     if (!/^\d{1,15}$/.test(text) || value < 1) {
-      throw new Refusal(`Неверное значение поля ${name}`);
+      throw new Refusal(`Неверное значение поля «${fieldLabel(name)}»`);
     }
     return value;
   }
 
   file(name: string): FormFile {
     const file = this.files.find((candidate) => candidate.field === name);
-    if (!file) throw new Refusal(`Не приложен файл ${name}`);
+    if (!file) throw new Refusal(`Не приложен файл: ${fieldLabel(name).toLowerCase()}`);
     return file;
   }
 }

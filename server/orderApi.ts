@@ -5,11 +5,12 @@ const listOrders: Endpoint['handle'] = ({ state, rider }) => state.ordersOf(ride
 
 export const orderEndpoints: Endpoint[] = [
   // Two distinct paths: the saved-data refresh writes the slash, the ride history does not.
-  { method: 'GET', path: '/order/get-user-orders/', handle: listOrders },
-  { method: 'GET', path: '/order/get-user-orders', handle: listOrders },
+  { method: 'GET', path: '/order/get-user-orders/', needsRider: true, handle: listOrders },
+  { method: 'GET', path: '/order/get-user-orders', needsRider: true, handle: listOrders },
   {
     method: 'GET',
     path: '/order/last-position',
+    needsRider: true,
     handle: ({ values, state, rider }) => {
       const owner = rider();
       const order = state.orderOf(owner, values.id('id'));
@@ -22,6 +23,7 @@ export const orderEndpoints: Endpoint[] = [
   {
     method: 'POST',
     path: '/order/new/',
+    needsRider: true,
     handle: ({ values, state, rider }) => {
       const owner = rider();
       const order = state.book(owner, values.id('issue_point'), values.id('tariff'));
@@ -31,6 +33,7 @@ export const orderEndpoints: Endpoint[] = [
   {
     method: 'POST',
     path: '/order/get-status/',
+    needsRider: true,
     handle: ({ values, state, rider }) => {
       const order = state.orderOf(rider(), values.id('id'));
       return { id: order.id, status: order.liveStatus };
@@ -39,6 +42,7 @@ export const orderEndpoints: Endpoint[] = [
   {
     method: 'POST',
     path: '/order/cancel/',
+    needsRider: true,
     handle: ({ values, state, rider }) => {
       const order = state.orderOf(rider(), values.id('id'));
       state.cancel(order);
@@ -48,6 +52,7 @@ export const orderEndpoints: Endpoint[] = [
   {
     method: 'POST',
     path: '/order/get-tariff/',
+    needsRider: true,
     handle: ({ values, state, rider }) => {
       rider();
       return tariffView(state.tariff(values.id('id')));
@@ -56,6 +61,7 @@ export const orderEndpoints: Endpoint[] = [
   {
     method: 'POST',
     path: '/order/get-order-price/',
+    needsRider: true,
     handle: ({ values, state, rider }) => {
       const owner = rider();
       const order = state.orderOf(owner, values.id('order_id'));
@@ -67,6 +73,7 @@ export const orderEndpoints: Endpoint[] = [
   {
     method: 'POST',
     path: '/order/paid/',
+    needsRider: true,
     handle: ({ values, state, rider }) => {
       const owner = rider();
       const order = state.orderOf(owner, values.id('id'));

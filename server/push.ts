@@ -2,19 +2,36 @@ import type { ServerResponse } from 'node:http';
 
 const heartbeatMs = 15_000;
 
-/** What 128 random bits take written in hex, as the web app writes its token. */
+/** What 128 random bits take written in hex. */
 const minDeviceToken = 32;
 const maxDeviceToken = 512;
+/** The characters of the phones' and the browser's tokens alike. */
+const tokenCharacters = /^[A-Za-z0-9:_-]*$/;
+/** Random text of this length never repeats one character this often. */
+const longestRun = 8;
+
+/** Whether some character fills more than a quarter of the places, or runs on too long. */
+function looksMade(token: string): boolean {
+  const counts = new Map<string, number>();
+  for (const character of token) counts.set(character, (counts.get(character) ?? 0) + 1);
+  const most = Math.max(...counts.values());
+  return most > token.length / 4 || new RegExp(`(.)\\1{${longestRun}}`).test(token);
+}
 
 /**
  * Why a device token may not be registered or streamed for, or null. The stream opens for any
- * token that knows it, so a token too short to hold 128 random bits could be guessed and read.
+ * token that knows it, so a token that could not hold 128 random bits, or that plainly was typed
+ * rather than drawn (all zeros, "abcabc…"), could be guessed and read.
  */
 export function deviceTokenProblem(token: string): string | null {
   if (token.length < minDeviceToken) {
     return `Токен устройства слишком короткий: нужно не меньше ${minDeviceToken} символов`;
   }
   if (token.length > maxDeviceToken) return 'Слишком длинный токен устройства';
+  if (!tokenCharacters.test(token)) {
+    return 'Токен устройства может состоять только из латинских букв, цифр и знаков «:», «_», «-»';
+  }
+  if (looksMade(token)) return 'Токен устройства не похож на случайный';
   return null;
 }
 

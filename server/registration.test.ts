@@ -153,7 +153,29 @@ describe('registration steps', () => {
       n,
       n === 'surname' ? ' ' : v,
     ]);
-    refusalText(await client.post('/sign-up/set-user-data', missingSurname, token));
+    assert.equal(
+      refusalText(await client.post('/sign-up/set-user-data', missingSurname, token)),
+      'Не заполнено поле «Фамилия»',
+    );
+    // The rider reads the refusal: the fields are named in Russian, never by their wire names.
+    const refusals = [
+      refusalText(await client.post('/sign-up/set-user-data', [], token)),
+      refusalText(
+        await client.post(
+          '/sign-up/set-user-data',
+          personalFields.map(([n, v]): [string, string] => [n, n === 'name' ? 'я'.repeat(101) : v]),
+          token,
+        ),
+      ),
+      refusalText(await client.post('/sign-up/set-passport/', [], token)),
+      refusalText(await client.post('/sign-up/set-user-location', [['lat', 'x']], token)),
+    ];
+    assert.deepEqual(refusals, [
+      'Не заполнено поле «Имя»',
+      'Слишком длинное поле «Имя»',
+      'Не заполнено поле «Разворот паспорта»',
+      'Неверное значение поля «Широта»',
+    ]);
     const before = record(await client.get('/sign-up/get-user-data', [['access-token', token]]));
     assert.equal(before.name, '');
     assert.equal(await client.status(token), 3);
@@ -271,13 +293,37 @@ describe('registration steps', () => {
         .error,
       undefined,
     );
-    for (const short of ['', 'dev-1', '0123456789abcdef0123456789abcde']) {
-      refusalText(await client.post('/sign-up/set-app-token', [['app_token', short]], token));
+    for (const made of [
+      '',
+      'dev-1',
+      '0123456789abcdef0123456789abcde',
+      '0'.repeat(32),
+      'abcabcabcabcabcabcabcabcabcabcabcabc',
+      // One character in more than a quarter of the places, or nine of it in a row.
+      'a1a2a3a4a5a6a7a8a9a0bcdefghijklmnop',
+      'aaaaaaaaabcdefghijklmnopqrstuvwxyz0123456789',
+      'ExponentPushToken[0123456789abcdefghijklmnop]',
+      '0123456789abcdef 0123456789abcdef',
+      '0123456789abcdef;0123456789abcdef',
+    ]) {
+      refusalText(await client.post('/sign-up/set-app-token', [['app_token', made]], token));
+    }
+    // Tokens as the phones' push services and the browser give them.
+    for (const real of [
+      'fJm3Xr0aT_e:APA91bH4q9Zk2Lw-7yN1cVb8sD3fG6hJ0kL5mN2pQ4rS7tU9vW1xY3zA6bC8dE0f',
+      '740f4707bebcf74f9b7c25d48e3358945f6aa01da5ddb387462c7eaf61bb78ad',
+      deviceToken(),
+    ]) {
+      assert.equal(
+        record(await client.post('/sign-up/set-app-token', [['app_token', real]], token)).error,
+        undefined,
+        real,
+      );
     }
     const { answer } = await client.staff('GET', '/state');
     const rider = list(record(answer).riders)[0];
     assert.deepEqual(record(rider?.position).lat, 43.02);
-    assert.equal(rider?.devices, 1);
+    assert.equal(rider?.devices, 4);
   });
 });
 

@@ -1,4 +1,6 @@
 import assert from 'node:assert/strict';
+import { once } from 'node:events';
+import { createConnection, type Socket } from 'node:net';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
 import { endpoints } from './api';
@@ -321,5 +323,80 @@ describe('faults', () => {
     assert.deepEqual(record(cleared.answer).faults, [
       { path: statusPath, mode: 'error', count: 1 },
     ]);
+  });
+});
+
+describe('slow and stalled requests', () => {
+  const bodyStallMs = 400;
+  const headersMs = 400;
+  let slow: TestClient;
+  before(async () => {
+    slow = await TestClient.start({ bodyStallMs, headersMs });
+  });
+  after(() => slow.close());
+
+  /** A raw connection to the stand-in, with what it received and when it was closed. */
+  async function connect(): Promise<{
+    socket: Socket;
+    received: () => string;
+    closed: Promise<number>;
+  }> {
+    const socket = createConnection(slow.standIn.port, '127.0.0.1');
+    await once(socket, 'connect');
+    let text = '';
+    socket.on('data', (chunk: Buffer) => (text += chunk.toString('utf8')));
+    const opened = Date.now();
+    const closed = new Promise<number>((resolve) =>
+      socket.once('close', () => resolve(Date.now() - opened)),
+    );
+    return { socket, received: () => text, closed };
+  }
+
+  const head = (path: string, length: number) =>
+    `POST /api${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: ${multipart}\r\nContent-Length: ${length}\r\n\r\n`;
+  const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+  it('cuts a body that stops coming, and headers that never end', async () => {
+    const stalled = await connect();
+    stalled.socket.write(head('/sign-up/set-phone/', 1000) + part('tel', '+79991234567'));
+    const headless = await connect();
+    headless.socket.write('POST /api/sign-up/set-phone/ HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Slow: ');
+    const [bodyCut, headersCut] = await Promise.all([stalled.closed, headless.closed]);
+    assert.ok(bodyCut >= bodyStallMs && bodyCut < bodyStallMs + 2000, `cut after ${bodyCut} ms`);
+    assert.ok(
+      headersCut >= headersMs && headersCut < headersMs + 2000,
+      `cut after ${headersCut} ms`,
+    );
+    assert.doesNotMatch(stalled.received(), /"id"/);
+  });
+
+  it('answers a slow body that keeps moving, however long it takes', async () => {
+    const body = `${part('tel', '+79991234567')}--${boundary}--\r\n`;
+    const moving = await connect();
+    moving.socket.write(head('/sign-up/set-phone/', Buffer.byteLength(body)));
+    const started = Date.now();
+    for (const character of body) {
+      moving.socket.write(character);
+      await pause(bodyStallMs / 20);
+    }
+    await pause(100);
+    assert.ok(Date.now() - started > bodyStallMs * 2);
+    assert.match(moving.received(), /^HTTP\/1\.1 200[\s\S]*"id":\d+/);
+    moving.socket.destroy();
+  });
+
+  it('refuses an unknown token before reading a body', async () => {
+    const upload = await connect();
+    upload.socket.write(
+      `POST /api/sign-up/set-passport/?access-token=forged HTTP/1.1\r\nHost: 127.0.0.1\r\n` +
+        `Content-Type: ${multipart}\r\nContent-Length: ${140 * 1024 * 1024}\r\n\r\n` +
+        part('picture', 'passport_img_first'),
+    );
+    while (!upload.received().includes('}')) await pause(10);
+    assert.match(
+      upload.received(),
+      /^HTTP\/1\.1 401[\s\S]*connection: close[\s\S]*"error":"[^"]+"/i,
+    );
+    await upload.closed;
   });
 });

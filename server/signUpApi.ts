@@ -1,20 +1,29 @@
 import { bankCardPath } from './bankPage';
 import type { Endpoint } from './endpoint';
 import { deviceTokenProblem } from './push';
+import { fieldLabel } from './form';
 import { Refusal } from './refusal';
 import { passportSlots, type PassportSlot } from './store';
 
 const done = { success: true };
 
-/** "+7(999) 123-45-67" and the like: a calling code and a number, with the usual separators. */
+/**
+ * "+7(999) 123-45-67" and the like: a calling code and a number, with the usual separators, in one
+ * form per number: "00" before a calling code is the "+", and a Russian number dialled at home,
+ * "8" and ten digits, is the same rider as "+7" and the ten.
+ */
 export function normalisePhone(tel: string): string {
   const trimmed = tel.trim();
   if (trimmed === '' || trimmed === 'null') throw new Refusal('Введите номер телефона');
-  const digits = trimmed.replace(/\D/g, '');
-  if (!/^\+?[\d\s()-]+$/.test(trimmed) || digits.length < 10 || digits.length > 15) {
+  if (!/^\+?[\d\s()-]+$/.test(trimmed)) throw new Refusal('Неверный номер телефона');
+  const written = trimmed.replace(/\D/g, '');
+  const international = trimmed.startsWith('+') || written.startsWith('00');
+  const digits = trimmed.startsWith('+') ? written : written.replace(/^00/, '');
+  const canonical = !international && /^8\d{10}$/.test(digits) ? `7${digits.slice(1)}` : digits;
+  if (canonical.length < 10 || canonical.length > 15) {
     throw new Refusal('Неверный номер телефона');
   }
-  return `+${digits}`;
+  return `+${canonical}`;
 }
 
 function isPassportSlot(value: string): value is PassportSlot {
@@ -27,34 +36,35 @@ export const signUpEndpoints: Endpoint[] = [
   {
     method: 'POST',
     path: '/sign-up/set-phone/',
-    handle: ({ values, state }) => {
+    handle: ({ values, state, client }) => {
       const phone = normalisePhone(values.optional('tel') ?? '');
-      return { id: state.signUp(phone).id };
+      return { id: state.signUp(phone, client).id };
     },
   },
   {
     method: 'POST',
     path: '/sign-up/notification-repeat/',
-    handle: ({ values, state }) => {
+    handle: ({ values, state, client }) => {
       const id = values.id('id');
-      state.repeatCode(id);
+      state.repeatCode(id, client);
       return { id };
     },
   },
   {
     method: 'POST',
     path: '/sign-up/code-validation/',
-    handle: ({ values, state }) => {
+    handle: ({ values, state, client }) => {
       const id = values.id('id');
       const code = values.text('code').trim();
       // Checked before the user is looked up, so that the answer tells nothing of the id.
       if (!/^\d{4}$/.test(code)) throw new Refusal('Код состоит из четырех цифр');
-      return { access_token: state.confirmCode(id, code) };
+      return { access_token: state.confirmCode(id, code, client) };
     },
   },
   {
     method: 'POST',
     path: '/sign-up/set-app-token',
+    needsRider: true,
     handle: ({ values, state, rider }) => {
       const owner = rider();
       const token = values.text('app_token');
@@ -75,6 +85,7 @@ export const signUpEndpoints: Endpoint[] = [
   {
     method: 'POST',
     path: '/sign-up/set-signature/',
+    needsRider: true,
     handle: ({ values, state, rider }) => {
       const owner = rider();
       state.setSignature(owner, values.text('signature'));
@@ -84,11 +95,14 @@ export const signUpEndpoints: Endpoint[] = [
   {
     method: 'POST',
     path: '/sign-up/set-user-data',
+    needsRider: true,
     handle: ({ values, state, rider }) => {
       const owner = rider();
       const text = (name: string): string => {
         const value = values.text(name);
-        if (value.length > maxNamePart) throw new Refusal(`Слишком длинное поле ${name}`);
+        if (value.length > maxNamePart) {
+          throw new Refusal(`Слишком длинное поле «${fieldLabel(name)}»`);
+        }
         return value;
       };
       const data = {
@@ -105,6 +119,7 @@ export const signUpEndpoints: Endpoint[] = [
   {
     method: 'POST',
     path: '/sign-up/set-passport/',
+    needsRider: true,
     handle: ({ values, state, rider }) => {
       const owner = rider();
       const slot = values.text('picture');
@@ -123,6 +138,7 @@ export const signUpEndpoints: Endpoint[] = [
   {
     method: 'GET',
     path: '/sign-up/init-payment-bind',
+    needsRider: true,
     handle: ({ state, rider, origin, bankOrigin }) => {
       const session = state.startBankSession(rider(), origin);
       return { url: `${bankOrigin}${bankCardPath}?session=${encodeURIComponent(session.id)}` };
@@ -131,6 +147,7 @@ export const signUpEndpoints: Endpoint[] = [
   {
     method: 'GET',
     path: '/sign-up/end-payment-bind',
+    needsRider: true,
     handle: ({ state, rider }) => {
       const owner = rider();
       state.endBankSession(owner);
@@ -140,6 +157,7 @@ export const signUpEndpoints: Endpoint[] = [
   {
     method: 'GET',
     path: '/sign-up/get-user-data',
+    needsRider: true,
     handle: ({ rider }) => {
       const owner = rider();
       return {
@@ -154,6 +172,7 @@ export const signUpEndpoints: Endpoint[] = [
   {
     method: 'POST',
     path: '/sign-up/set-user-location',
+    needsRider: true,
     handle: ({ values, state, rider }) => {
       const owner = rider();
       const lat = values.number('lat', -90, 90);

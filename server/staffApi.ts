@@ -160,6 +160,13 @@ export function registerStaffApi(app: FastifyInstance, services: StaffServices):
     return { refuse };
   });
 
+  app.post('/staff/api/cache-headers', async (request) => {
+    const { api } = body(request);
+    if (typeof api !== 'boolean') throw new Refusal('Поле api должно быть true или false');
+    state.apiNoStore = api;
+    return { api };
+  });
+
   app.post('/staff/api/faults', async (request) => {
     const { path, mode, count } = body(request);
     if (typeof path !== 'string' || !cataloguePaths.includes(path)) {

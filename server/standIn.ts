@@ -8,6 +8,7 @@ import Fastify, { type FastifyError } from 'fastify';
 import { isApiUrl, registerApi } from './api';
 import { type BankSite, startBankSite } from './bankPage';
 import { FaultTable } from './faults';
+import { type CodeLimits, defaultCodeLimits } from './codeGuard';
 import { uploadLimits } from './form';
 import { page } from './html';
 import { type Clock, systemClock } from './moments';
@@ -34,7 +35,30 @@ export interface StandInOptions {
   quiet?: boolean;
   /** The time of codes, tokens and orders; the machine's clock by default. */
   clock?: Clock;
+  /** Bounds on codes other than the defaults, for tests that need more (or less). */
+  codeLimits?: Partial<CodeLimits>;
+  /** A request body with no byte for this long is cut off; 30 s by default. */
+  bodyStallMs?: number;
+  /** A request whose headers have not ended after this long is cut off; 30 s by default. */
+  headersMs?: number;
 }
+
+const secondMs = 1000;
+
+/** Sent with everything: no guessing of types, and no more than the origin told to other sites. */
+const everyAnswerHeaders = {
+  'X-Content-Type-Options': 'nosniff',
+  'Referrer-Policy': 'strict-origin-when-cross-origin',
+};
+
+/**
+ * The app's page, its fallback and the service's pages may be framed by the app alone: the app
+ * frames the service's pages, and is served from the service's origin.
+ */
+const ownFramesHeaders = {
+  'Content-Security-Policy': "frame-ancestors 'self'",
+  'X-Frame-Options': 'SAMEORIGIN',
+};
 
 export interface StandIn {
   /** The address of the web app, ending in "/". */
@@ -72,6 +96,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     autoConfirmMs: options.autoConfirmMs,
     onCodeSent: ({ phone, code, userId }) =>
       say(`SMS ${phone} (пользователь ${userId}): код ${code}`),
+    codeLimits: { ...defaultCodeLimits, ...options.codeLimits },
   });
   const log = new RequestLog();
   const faults = new FaultTable();
@@ -79,8 +104,25 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   let listening = `${host}:0`;
   let bankPort = 0;
 
-  const app = Fastify({ logger: false, forceCloseConnections: true });
+  const headersMs = options.headersMs ?? 30 * secondMs;
+  const app = Fastify({
+    logger: false,
+    forceCloseConnections: true,
+    http: {
+      headersTimeout: headersMs,
+      connectionsCheckingInterval: Math.min(secondMs, headersMs),
+    },
+  });
   await app.register(fastifyMultipart, { limits: uploadLimits });
+
+  app.addHook('onRequest', async (request, reply) => {
+    const { path } = splitUrl(request.url);
+    const headers = isServiceUrl(path)
+      ? everyAnswerHeaders
+      : { ...everyAnswerHeaders, ...ownFramesHeaders };
+    // On the raw answer, under whatever a route sets itself (the staff console frames nothing).
+    for (const [name, value] of Object.entries(headers)) reply.raw.setHeader(name, value);
+  });
 
   app.setErrorHandler((error: FastifyError, _request, reply) => {
     if (error instanceof Refusal) {
@@ -109,7 +151,14 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
   });
 
-  registerApi(app, { state, log, faults, fallbackHost: () => listening, bankPort: () => bankPort });
+  registerApi(app, {
+    state,
+    log,
+    faults,
+    bodyStallMs: options.bodyStallMs ?? 30 * secondMs,
+    fallbackHost: () => listening,
+    bankPort: () => bankPort,
+  });
   guardStaff(app);
   await app.register(async (staff) => registerStaffApi(staff, { state, log, faults, push }));
   await app.register(async (site) => registerSitePages(site));

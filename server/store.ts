@@ -2,7 +2,7 @@ import { randomInt } from 'node:crypto';
 
 import { OrderStatus, UserStatus } from '../src/core/constants';
 import { AccessTokens, secretToken } from './accessTokens';
-import { CodeGuard, restMs } from './codeGuard';
+import { CodeGuard, type CodeLimits, restMs } from './codeGuard';
 import { distanceKm } from './geo';
 import { type Clock, unixSeconds } from './moments';
 import { leasePrice } from './pricing';
@@ -46,6 +46,9 @@ export interface Rider {
   status: UserStatusValue;
   /** The code last sent and not yet used or spent. */
   code: string | null;
+  /** When `code` was sent (milliseconds), and how many wrong guesses it has drawn since. */
+  codeSentAt: number;
+  codeWrong: number;
   signatureLength: number;
   personal: PersonalData | null;
   passport: Partial<Record<PassportSlot, FileInfo>>;
@@ -116,17 +119,19 @@ export class StandInState {
   /** Device id to the booked or leased order that holds it. */
   private heldDevices = new Map<number, number>();
   private confirmTimers = new Set<NodeJS.Timeout>();
-  private nextRiderId = 1;
   private nextOrderId = 1;
+  /** Whether API answers tell caches to keep nothing; staff turn it off to try the app without. */
+  apiNoStore = true;
 
   constructor(
     private readonly options: {
       clock: Clock;
       autoConfirmMs?: number;
       onCodeSent?: (sent: SentCode) => void;
+      codeLimits?: CodeLimits;
     },
   ) {
-    this.codeGuard = new CodeGuard(options.clock);
+    this.codeGuard = new CodeGuard(options.clock, options.codeLimits);
     this.reset();
   }
 
@@ -141,7 +146,7 @@ export class StandInState {
     this.heldDevices.clear();
     this.sms = [];
     this.refusePayments = false;
-    this.nextRiderId = 1;
+    this.apiNoStore = true;
     this.nextOrderId = 1;
     this.points = new Map(seedPoints(pointCount).map((point) => [point.id, point]));
     this.tariffs = new Map(seedTariffs.map((tariff) => [tariff.id, { ...tariff }]));
@@ -155,15 +160,21 @@ export class StandInState {
 
   // Registration
 
-  /** The number's rider, new or known; a code goes out within the minute and hourly bounds. */
-  signUp(phone: string): Rider {
+  /**
+   * The number's rider, new or known; a code goes out within the minute and hourly bounds. `client`
+   * is the address the request came from.
+   */
+  signUp(phone: string, client: string): Rider {
+    this.codeGuard.admitSend(client);
     let rider = [...this.riders.values()].find((known) => known.phone === phone);
     if (!rider) {
       rider = {
-        id: this.nextRiderId++,
+        id: this.newRiderId(),
         phone,
         status: UserStatus.phone,
         code: null,
+        codeSentAt: 0,
+        codeWrong: 0,
         signatureLength: 0,
         personal: null,
         passport: {},
@@ -182,7 +193,8 @@ export class StandInState {
    * The resend button's new code. The app's own minute holds the button back, so only the hourly
    * bound applies; an unknown user is answered alike and sent nothing.
    */
-  repeatCode(userId: number): void {
+  repeatCode(userId: number, client: string): void {
+    this.codeGuard.admitSend(client);
     const rider = this.riders.get(userId);
     if (rider && this.codeGuard.takeSend(userId, false)) this.sendCode(rider);
   }
@@ -190,6 +202,8 @@ export class StandInState {
   private sendCode(rider: Rider): void {
     const code = String(randomInt(0, 10000)).padStart(4, '0');
     rider.code = code;
+    rider.codeSentAt = this.options.clock.now();
+    rider.codeWrong = 0;
     const sent = { phone: rider.phone, code, userId: rider.id };
     this.sms.push(sent);
     this.options.onCodeSent?.(sent);
@@ -197,9 +211,11 @@ export class StandInState {
 
   /**
    * A code works once. Wrong codes in a row spend it and rest the user id's checks for a while,
-   * the right code included, so that guessing takes weeks; see `CodeGuard`.
+   * the right code included, so that guessing takes weeks; see `CodeGuard`. A code lives a few
+   * minutes and draws only a few wrong guesses in all; an old code is refused as a wrong one.
    */
-  confirmCode(userId: number, code: string): string {
+  confirmCode(userId: number, code: string, client: string): string {
+    this.codeGuard.admitCheck(client);
     if (this.codeGuard.resting(userId)) {
       throw new Refusal(
         `Слишком много неверных попыток. Запросите новый код через ${restMs / 60_000} минут`,
@@ -207,14 +223,27 @@ export class StandInState {
       );
     }
     const rider = this.riders.get(userId);
-    if (!rider || rider.code !== code) {
-      if (this.codeGuard.noteWrong(userId) && rider) rider.code = null;
+    const { codeLifeMs, wrongPerCode } = this.codeGuard.limits;
+    if (rider && this.options.clock.now() - rider.codeSentAt >= codeLifeMs) rider.code = null;
+    if (!rider || rider.code === null || rider.code !== code) {
+      const rests = this.codeGuard.noteWrong(userId);
+      if (rider && rider.code !== null && (rests || ++rider.codeWrong >= wrongPerCode)) {
+        rider.code = null;
+      }
       throw new Refusal(wrongCodeText);
     }
     this.codeGuard.noteRight(userId);
     rider.code = null;
     if (rider.status === UserStatus.phone) rider.status = UserStatus.phone_ok;
     return this.accessTokens.issue(rider.id, this.now());
+  }
+
+  /** Random, so that no id tells how many riders there are or which ids are worth guessing at. */
+  private newRiderId(): number {
+    for (;;) {
+      const id = randomInt(10_000_000, 2_147_483_647);
+      if (!this.riders.has(id)) return id;
+    }
   }
 
   riderByToken(token: string | undefined): Rider | undefined {

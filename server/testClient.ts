@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
+import { request } from 'node:http';
 
-import type { Clock } from './moments';
 import { isRecord } from './refusal';
-import { type StandIn, startStandIn } from './standIn';
+import { type StandIn, type StandInOptions, startStandIn } from './standIn';
 
 export type Answer = Record<string, unknown>;
 
@@ -20,9 +20,7 @@ export class TestClient {
     readonly base: string,
   ) {}
 
-  static async start(
-    options: { autoConfirmMs?: number; distDir?: string; clock?: Clock } = {},
-  ): Promise<TestClient> {
+  static async start(options: Omit<StandInOptions, 'port' | 'quiet'> = {}): Promise<TestClient> {
     const standIn = await startStandIn({
       port: 0,
       quiet: true,
@@ -66,6 +64,44 @@ export class TestClient {
     if (file) form.append('filename', new Blob([file.bytes], { type: file.type }), file.name);
     const url = `${this.base}/api${path}${token === undefined ? '' : `?access-token=${encodeURIComponent(token)}`}`;
     return fetch(url, { method: 'POST', body: form });
+  }
+
+  /** The POST of `send`, from another address of this machine (127.0.0.2, ...): another client. */
+  async sendFrom(
+    localAddress: string,
+    path: string,
+    fields: [string, string][],
+  ): Promise<{ status: number; answer: unknown }> {
+    const form = new FormData();
+    for (const [name, value] of fields) form.append(name, value);
+    const encoded = new Request(this.base, { method: 'POST', body: form });
+    const body = Buffer.from(await encoded.arrayBuffer());
+    const url = new URL(`${this.base}/api${path}`);
+    return new Promise((resolve, reject) => {
+      const outgoing = request(
+        url,
+        {
+          method: 'POST',
+          localAddress,
+          headers: {
+            'content-type': encoded.headers.get('content-type') ?? '',
+            'content-length': body.length,
+          },
+        },
+        (incoming) => {
+          const chunks: Buffer[] = [];
+          incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
+          incoming.on('end', () =>
+            resolve({
+              status: incoming.statusCode ?? 0,
+              answer: JSON.parse(Buffer.concat(chunks).toString('utf8')) as unknown,
+            }),
+          );
+        },
+      );
+      outgoing.on('error', reject);
+      outgoing.end(body);
+    });
   }
 
   async staff(
@@ -193,8 +229,9 @@ export const picture: Upload = {
 };
 
 /** A device token as the web app makes one: 128 random bits in hex. */
+/** As the web app draws its own: 256 random bits. */
 export function deviceToken(): string {
-  return randomBytes(16).toString('hex');
+  return randomBytes(32).toString('base64url');
 }
 
 export function record(value: unknown): Answer {

@@ -1,8 +1,6 @@
-import { NavigationStore } from './navigation';
-import { launch } from './platform/launch';
-import { AppRoot } from './shell/AppRoot';
-import { appStart } from './shell/appStart';
-import { routeTree } from './shell/routeTree';
+import { runsOnTop } from './platform/topWindow';
 
-appStart.begin(new NavigationStore(routeTree));
-launch('tovren', AppRoot);
+// Inside another page's frame the app would run in that page's hands, with the rider's storage:
+// it renders nothing and sends nothing. Checked before any other module of the app is run.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+if (runsOnTop()) require('./startApp');

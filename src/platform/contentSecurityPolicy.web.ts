@@ -1,12 +1,11 @@
-import { serviceOrigin } from './serviceOrigin';
-import { isReleaseBuild } from './serviceOriginSetting';
-
 export interface PolicySettings {
-  /** The origin the app reaches the service at. */
-  service: string;
+  /** The origin the app reaches the service at; none for the page's own. */
+  service?: string;
   release: boolean;
   /** The map's tile address template, when the build has one. */
   tiles?: string;
+  /** Hashes (`'sha256-…'`) of the scripts the page carries inline, if it carries any. */
+  inlineScripts?: readonly string[];
 }
 
 /**
@@ -30,39 +29,22 @@ export function tileSource(template: string): string | undefined {
  * service (blob: and data: are the rider's own pictures, read for upload); pictures come from the
  * page, the tile source and the rider; frames only from https, the service and, outside a release,
  * this machine, since the bank's origin comes in the service's answer. Styles may be inline: the
- * map library and react-native-web write their own.
+ * map library and react-native-web write their own; a script inline only by its hash.
  */
-export function contentSecurityPolicy({ service, release, tiles }: PolicySettings): string {
+export function contentSecurityPolicy(settings: PolicySettings): string {
+  const { service, release, tiles, inlineScripts = [] } = settings;
   const tileImages = tiles === undefined ? undefined : tileSource(tiles);
   const thisMachine = release ? [] : ['http://127.0.0.1:*', 'http://localhost:*'];
   const directives: (string | undefined)[][] = [
     ['default-src', "'self'"],
-    ['script-src', "'self'", service],
+    ['script-src', "'self'", service, ...inlineScripts],
     ['connect-src', "'self'", service, 'blob:', 'data:'],
     ['img-src', "'self'", 'blob:', 'data:', tileImages],
     ['style-src', "'self'", "'unsafe-inline'"],
-    ['frame-src', 'https:', service, ...thisMachine],
+    ['frame-src', 'https:', service ?? "'self'", ...thisMachine],
     ['object-src', "'none'"],
     ['base-uri', "'self'"],
     ['form-action', "'none'"],
   ];
   return directives.map((sources) => sources.filter(Boolean).join(' ')).join('; ');
-}
-
-/**
- * Puts the policy on the page before the app starts. The bundle writes it, not index.html, since
- * the service, the release switch and the tiles are build settings that only the bundle carries.
- * Only in a production bundle: Metro's development server evaluates its hot updates as text,
- * which the policy forbids.
- */
-export function applyContentSecurityPolicy(): void {
-  if (__DEV__) return;
-  const policy = document.createElement('meta');
-  policy.httpEquiv = 'Content-Security-Policy';
-  policy.content = contentSecurityPolicy({
-    service: serviceOrigin.address(),
-    release: isReleaseBuild(process.env.EXPO_PUBLIC_RELEASE),
-    tiles: process.env.EXPO_PUBLIC_MAP_TILES || undefined,
-  });
-  document.head.append(policy);
 }

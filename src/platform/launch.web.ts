@@ -1,8 +1,6 @@
 import type React from 'react';
 import { AppRegistry } from 'react-native';
 
-import { applyContentSecurityPolicy } from './contentSecurityPolicy.web';
-
 // Expo's bundle loader, through which a chunk split off with import() arrives as a script. It
 // ships as sources written for Expo's type checks, not this project's, so it is required rather
 // than imported; `import 'expo'` would also install it, with modules no start needs.
@@ -10,7 +8,6 @@ import { applyContentSecurityPolicy } from './contentSecurityPolicy.web';
 require('expo/src/async-require');
 
 export function launch(name: string, root: React.ComponentType): void {
-  applyContentSecurityPolicy();
   AppRegistry.registerComponent(name, () => root);
   AppRegistry.runApplication(name, { rootTag: document.getElementById('root') });
 }

@@ -14,9 +14,14 @@ let token: string | undefined;
 let stream: EventSource | undefined;
 const listeners = new Set<(message: PushMessage) => void>();
 
+/**
+ * 256 random bits in the URL-safe base 64 alphabet. The service refuses a token with a character
+ * in more than a quarter of its places, which 32 hex digits hit about once in 600 draws.
+ */
 function randomToken(): string {
-  const bytes = crypto.getRandomValues(new Uint8Array(16));
-  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+  const bytes = crypto.getRandomValues(new Uint8Array(32));
+  const text = btoa(String.fromCharCode(...bytes));
+  return text.replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
 }
 
 function deviceToken(): string {

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { WebView } from './webView.web';
+import { reportedPage, WebView } from './webView.web';
 
 // The test environment's window has no events of its own; the frame listens there for messages.
 const windowEvents = new EventTarget();
@@ -27,4 +27,22 @@ test.each([
   expect(screen.getByTestId('page')).toBeTruthy();
   expect(frame()).toBeNull();
   expect(onLoadError).toHaveBeenCalledWith(`not opened: ${uri}`);
+});
+
+describe('a reported address is the service’s page only on the app’s origin, at that very path', () => {
+  const own = 'https://app.velmora.example';
+  beforeAll(() => Object.assign(window, { location: new URL(`${own}/registration`) }));
+  test.each([
+    [`${own}/site/payment-success`, true],
+    [`${own}/site/payment-success?orderId=5#done`, true],
+    [`${own}/site/payment-failure`, false],
+    [`${own}/?next=/site/payment-success`, false],
+    [`${own}/site/payment-success/x`, false],
+    [`${own}/x/site/payment-success`, false],
+    ['https://bank.example/site/payment-success', false],
+    ['about:blank', false],
+    ['', false],
+  ])('%s: %s', (url, reached) => {
+    expect(reportedPage(url, '/site/payment-success')).toBe(reached);
+  });
 });

@@ -21,9 +21,35 @@ const sandboxes: Record<WebPageKind, string> = {
   document: '',
 };
 
-/** A web page in a sandboxed iframe, which reports its address after each load where it can. */
+/**
+ * Whether an address the frame reported is the service's page at `path`. The frame reports only
+ * addresses of the app's own origin, and a page of another origin can steer its frame to any of
+ * them: only that origin with exactly that path counts.
+ */
+export function reportedPage(url: string, path: string): boolean {
+  try {
+    const address = new URL(url);
+    return address.origin === window.location.origin && address.pathname === path;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Whether each report of an interactive page also stops it. An interactive page is readable only
+ * on the app's own origin, where it would share the app's storage: once it is there the frame is
+ * emptied, whatever the page.
+ */
+export const reportStopsPage: boolean = true;
+
+/**
+ * A web page in a sandboxed iframe, which reports its address after each load where it can. An
+ * interactive page that reaches the app's origin is reported and replaced by a blank one.
+ */
 class FramePage extends React.Component<WebViewProps> {
   private readonly frame = React.createRef<HTMLIFrameElement>();
+  /** The page was stopped: the blank one that replaced it is no page's report. */
+  private emptied = false;
 
   override componentDidMount(): void {
     window.addEventListener('message', this.onWindowMessage);
@@ -31,7 +57,9 @@ class FramePage extends React.Component<WebViewProps> {
   }
 
   override componentDidUpdate(previous: WebViewProps): void {
-    if (previous.uri !== this.props.uri && !this.opens()) this.onRefused();
+    if (previous.uri === this.props.uri) return;
+    this.emptied = false;
+    if (!this.opens()) this.onRefused();
   }
 
   override componentWillUnmount(): void {
@@ -55,7 +83,11 @@ class FramePage extends React.Component<WebViewProps> {
 
   onLoad = (): void => {
     const url = this.address();
-    if (url !== undefined) this.props.onNavigationStateChange?.({ url });
+    if (url === undefined || this.emptied) return;
+    this.props.onNavigationStateChange?.({ url });
+    if ((this.props.kind ?? 'document') !== 'interactive') return;
+    this.emptied = true;
+    this.frame.current?.contentWindow?.location.replace('about:blank');
   };
 
   onError = (): void => {

@@ -16,6 +16,10 @@ describe('what a web view opens', () => {
     ['about:blank#frame', 'document', true, 'load'],
     ['about:blankx', 'interactive', false, 'refuse'],
     ['about:config', 'interactive', false, 'refuse'],
+    // An allowed form later in the address lends it nothing.
+    ['javascript:alert(1)//about:blank', 'interactive', false, 'refuse'],
+    ['intent://scan/#about:blank', 'document', false, 'refuse'],
+    ['javascript:alert(1)//https://bank.example/', 'interactive', false, 'refuse'],
     // Addresses that would leave the page, start an app or reach into the phone.
     ['intent://scan/#Intent;scheme=zxing;package=com.example;end', 'interactive', false, 'refuse'],
     ['intent://dial/#Intent;scheme=tel;end', 'document', false, 'refuse'],

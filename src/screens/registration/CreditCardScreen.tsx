@@ -11,7 +11,7 @@ import { MyStorage } from '../../core/MyStorage';
 import { Ride, type CardOutcome } from '../../core/Ride';
 import { SignUpCalls } from '../../core/signUpCalls';
 import type { ScreenProps } from '../../navigation';
-import { WebView } from '../../platform/webView';
+import { reportedPage, reportStopsPage, WebView } from '../../platform/webView';
 
 const successMarker = '/site/payment-success';
 const failureMarker = '/site/payment-failure';
@@ -57,11 +57,14 @@ export class CreditCardScreen extends ShownComponent<ScreenProps, CreditCardStat
     this.setState({ returnedUrl: outcome.value });
   }
 
-  /** Both markers are looked for in the whole address, one after the other. */
+  /**
+   * Both markers are looked for, one after the other. Where a report stops the page (the web),
+   * any address but the success page ends the binding as failed.
+   */
   onNavigationChange = ({ url }: { url: string }): void => {
     if (this.markerSeen) return;
-    const succeeded = url.includes(successMarker);
-    const failed = url.includes(failureMarker);
+    const succeeded = reportedPage(url, successMarker);
+    const failed = reportedPage(url, failureMarker) || (reportStopsPage && !succeeded);
     if (!succeeded && !failed) return;
     this.markerSeen = true;
     this.setState({ returnedUrl: null });

@@ -1,0 +1,61 @@
+/**
+ * Writes the page's Content-Security-Policy into an exported web build's index.html, from the
+ * same build settings the export was given, so that it holds before any script of the page runs:
+ *
+ *   tsx scripts/pagePolicy.ts dist
+ *
+ * `npm run build:web` and the test script's web builds run it after `expo export`. A script that
+ * index.html carries inline is allowed by its hash; the export's own scripts are files.
+ */
+import { createHash } from 'node:crypto';
+import { readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { contentSecurityPolicy } from '../src/platform/contentSecurityPolicy.web';
+import { checkedMapTiles } from '../src/platform/mapTilesSetting';
+import { checkedServiceOrigin, isReleaseBuild } from '../src/platform/serviceOriginSetting';
+
+const policyMeta = /<meta http-equiv="Content-Security-Policy"[^>]*>\s*/i;
+const inlineScript = /<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/gi;
+const charsetMeta = /<meta charset="[^"]*"\s*\/?>/i;
+
+function escapedAttribute(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+}
+
+/** The build settings the policy is made from. */
+type Settings = Readonly<Record<string, string | undefined>>;
+
+/** The page with its policy, placed first in its head after the character set. */
+export function withPagePolicy(page: string, env: Settings): string {
+  const release = isReleaseBuild(env.EXPO_PUBLIC_RELEASE);
+  const bare = page.replace(policyMeta, '');
+  const inlineScripts = [...bare.matchAll(inlineScript)].map(
+    ([, body = '']) => `'sha256-${createHash('sha256').update(body).digest('base64')}'`,
+  );
+  const policy = contentSecurityPolicy({
+    service: checkedServiceOrigin(env.EXPO_PUBLIC_SERVICE_ORIGIN, release),
+    release,
+    tiles: checkedMapTiles(env.EXPO_PUBLIC_MAP_TILES, release),
+    inlineScripts,
+  });
+  const meta = `<meta http-equiv="Content-Security-Policy" content="${escapedAttribute(policy)}" />`;
+  const charset = charsetMeta.exec(bare);
+  if (!charset) throw new Error('index.html has no <meta charset>: the policy has no place');
+  const end = charset.index + charset[0].length;
+  return `${bare.slice(0, end)}\n    ${meta}${bare.slice(end)}`;
+}
+
+export function writePagePolicy(folder: string, env: Settings): void {
+  const file = path.join(folder, 'index.html');
+  writeFileSync(file, withPagePolicy(readFileSync(file, 'utf8'), env));
+}
+
+if (require.main === module) {
+  const [folder] = process.argv.slice(2);
+  if (!folder) {
+    console.error('Usage: tsx scripts/pagePolicy.ts OUTPUT_FOLDER');
+    process.exit(2);
+  }
+  writePagePolicy(folder, process.env);
+}

@@ -1,0 +1,4 @@
+/** Whether the app runs as the top window; a phone app always does. */
+export function runsOnTop(): boolean {
+  return true;
+}

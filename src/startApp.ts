@@ -1,0 +1,8 @@
+import { NavigationStore } from './navigation';
+import { launch } from './platform/launch';
+import { AppRoot } from './shell/AppRoot';
+import { appStart } from './shell/appStart';
+import { routeTree } from './shell/routeTree';
+
+appStart.begin(new NavigationStore(routeTree));
+launch('tovren', AppRoot);
