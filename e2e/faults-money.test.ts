@@ -824,3 +824,44 @@ describe('a late word about a settled ride', () => {
     },
   );
 });
+
+describe('Back and Forward', () => {
+  for (const caching of ['no-store', 'no caching header'] as const) {
+    it(
+      `after a debt is paid, coming back shows no debt (the service sends ${caching})`,
+      { timeout: 60_000 },
+      async () => {
+        const { open, errors } = await freshRow();
+        if (caching !== 'no-store')
+          await world.staff('POST', '/staff/api/cache-headers', { api: false });
+        const trial = await rideTakenBack(open);
+        const { page } = trial;
+        try {
+          await world.staff('POST', '/staff/api/payments', { refuse: true });
+          await page.reload();
+          await shows(page, 'Debtor');
+          await page.getByTestId('dialog-button-OK').click();
+          // Started as a debtor: the answers a cache could keep say "debtor" and "completed".
+          await page.reload();
+          await shows(page, 'Debtor');
+          await world.staff('POST', '/staff/api/payments', { refuse: false });
+          await page.getByTestId('button-Оплатить').click();
+          await paidPath(trial);
+          const before = (await world.requests('/sign-up/get-status/')).length;
+          await page.goto(`${world.url}/site/faqs`);
+          await page.goBack();
+          await shows(page, 'Map');
+          await page.waitForTimeout(1000);
+          assert.equal(await page.getByTestId('route-Debtor').count(), 0, 'no debt shown');
+          const restored = (await world.requests('/sign-up/get-status/')).length === before;
+          // Kept whole by the browser, the page shows what it showed; loaded anew, it asked.
+          if (!restored) assert.ok((await world.requests('/sign-up/get-status/')).length > before);
+          assert.equal(await logged(paying), 1);
+          assert.deepEqual(errors(), []);
+        } finally {
+          await page.context().close();
+        }
+      },
+    );
+  }
+});
