@@ -27,6 +27,7 @@ import {
   readQr,
   type Rider,
   savedDataOf,
+  signIn,
   shows,
   sign,
   startLease,
@@ -864,4 +865,67 @@ describe('Back and Forward', () => {
       },
     );
   }
+});
+
+describe('two tabs on one booking', () => {
+  it('both reaching the end of the 20 minutes send one cancel', { timeout: 60_000 }, async () => {
+    const { open, errors } = await freshRow();
+    const { rider, page } = await bookInApp(world, { ...open, clock: true });
+    const context = page.context();
+    try {
+      const other = await context.newPage();
+      await other.clock.install();
+      await other.goto(`${world.url}/`);
+      await shows(other, 'OrderCreate');
+      await other
+        .getByTestId('countdown')
+        .filter({ hasText: /\d : \d\d/ })
+        .waitFor();
+      await Promise.all([page, other].map((tab) => tab.clock.fastForward(21 * 60_000)));
+      await Promise.all([page, other].map((tab) => shows(tab, 'Map')));
+      await until(
+        'the booking is over',
+        async () => (await ordersOf(world, rider))[0]?.live_status === orderStatus.canceled,
+      );
+      await page.waitForTimeout(1500);
+      assert.equal(await logged('/order/cancel/'), 1);
+      assert.deepEqual(errors(), []);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it(
+    'a log-out in one tab takes the other off its ride, and nothing more is asked there',
+    { timeout: 60_000 },
+    async () => {
+      const { open, errors } = await freshRow();
+      const rider = await makeRider(world);
+      await startLease(world, rider);
+      const page = await signIn(world, rider, open);
+      const context = page.context();
+      try {
+        await page.getByTestId('lease-panel').waitFor();
+        const other = await context.newPage();
+        await other.goto(`${world.url}/`);
+        await other.getByTestId('lease-panel').waitFor();
+        await chooseFromMenu(other, 'Настройки');
+        await other.getByTestId('route-Sett').getByTestId('button-Выйти из профиля').click();
+        await other.getByTestId('dialog').getByTestId('dialog-button-Да').click();
+        await Promise.all([shows(other, 'Signup'), shows(page, 'Signup')]);
+        const before = (await world.requests()).length;
+        await page.waitForTimeout(7000);
+        const since = (await world.requests()).slice(before);
+        assert.deepEqual(
+          since.map((request) => request.path),
+          [],
+          'nothing asked for the rider',
+        );
+        assert.equal(await storedData(page), null);
+        assert.deepEqual(errors(), []);
+      } finally {
+        await context.close();
+      }
+    },
+  );
 });
