@@ -929,3 +929,82 @@ describe('two tabs on one booking', () => {
     },
   );
 });
+
+describe('a booking the service may hold', () => {
+  /** A rider on a point's panel, its tariffs shown. */
+  async function atTariffs(open: OpenOptions): Promise<Trial> {
+    const rider = await makeRider(world);
+    const page = await signIn(world, rider, open);
+    await tapOnlyMarker(page);
+    await page.getByTestId('tariff-1').waitFor();
+    return { rider, page };
+  }
+
+  async function countdownShown(page: Page): Promise<void> {
+    await page
+      .getByTestId('countdown')
+      .filter({ hasText: /\d : \d\d/ })
+      .waitFor();
+  }
+
+  it(
+    'booked, its answer and the order list lost: the app keeps asking and shows it',
+    { timeout: 60_000 },
+    async () => {
+      const { open, errors } = await freshRow();
+      const trial = await atTariffs(open);
+      try {
+        await world.staff('POST', '/staff/api/faults', {
+          path: '/order/new/',
+          mode: 'after',
+          count: 1,
+        });
+        await world.staff('POST', '/staff/api/faults', {
+          path: '/order/get-user-orders/',
+          mode: 'drop',
+          count: 1,
+        });
+        await trial.page.getByTestId('tariff-1').click();
+
+        await countdownShown(trial.page);
+        await noDialog(trial.page);
+        assert.equal(await logged('/order/new/'), 1);
+        const lists = await world.requests('/order/get-user-orders/');
+        assert.ok(lists.length >= 3, `the list asked again: ${lists.length}`);
+        const [order, ...others] = await ordersOf(world, trial.rider ?? (await makeRider(world)));
+        assert.equal(order?.live_status, 0);
+        assert.deepEqual(others, []);
+        assert.equal(JSON.parse(await readQr(trial.page)).id, order?.id);
+        assert.deepEqual(errors(), []);
+      } finally {
+        await trial.page.context().close();
+      }
+    },
+  );
+
+  it(
+    'a push while the booking is on its way: the map sends the rider back to it',
+    { timeout: 60_000 },
+    async () => {
+      const { open, errors } = await freshRow();
+      const trial = await atTariffs(open);
+      try {
+        const held = await hold(trial.page, '/order/new/', false);
+        await trial.page.getByTestId('tariff-1').click();
+        await held.arrived;
+        await world.staff('POST', '/staff/api/push', {
+          userId: trial.rider?.id,
+          data: { code: 300 },
+        });
+        await waitingForId(trial.page);
+        held.release();
+        await countdownShown(trial.page);
+        assert.equal(await logged('/order/new/'), 1);
+        await noDialog(trial.page);
+        assert.deepEqual(errors(), []);
+      } finally {
+        await trial.page.context().close();
+      }
+    },
+  );
+});
