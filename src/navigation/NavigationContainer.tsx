@@ -115,7 +115,7 @@ function StackScene({ rises, modal, covered, children }: SceneProps): React.JSX.
   return (
     <Animated.View style={[styles.scene, { transform }]}>
       {/* A covered screen keeps its state and timers, out of reach of touch, Tab and readers. */}
-      <OutOfReach away={covered} style={styles.fill}>
+      <OutOfReach away={covered} aria-hidden={covered} style={styles.fill}>
         {children}
       </OutOfReach>
     </Animated.View>
@@ -131,7 +131,7 @@ function DrawerView({ def, state, store, owner }: NavigatorProps): React.JSX.Ele
           key={entry.key}
           style={[styles.scene, i === state.index ? styles.front : styles.away]}
         >
-          <OutOfReach away={i !== state.index} style={styles.fill}>
+          <OutOfReach away={i !== state.index} aria-hidden={i !== state.index} style={styles.fill}>
             <EntryView def={def} entry={entry} store={store} />
           </OutOfReach>
         </View>
@@ -193,7 +193,13 @@ function SidePanel({ open, store, Panel, routeName, params }: SidePanelProps): R
       <Animated.View
         style={[styles.sidePanel, open && styles.raised, { width, transform: [{ translateX }] }]}
       >
-        <OutOfReach away={!open} testID="side-panel" role="navigation" style={styles.fill}>
+        <OutOfReach
+          away={!open}
+          aria-hidden={!open}
+          testID="side-panel"
+          role="navigation"
+          style={styles.fill}
+        >
           <Panel navigation={navigation} />
         </OutOfReach>
       </Animated.View>

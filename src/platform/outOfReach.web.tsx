@@ -5,7 +5,7 @@ import type { OutOfReachProps } from './outOfReachTypes';
 
 export type { OutOfReachProps } from './outOfReachTypes';
 
-const hidden = { pointerEvents: 'none', 'aria-hidden': true } as const;
+const hidden = { pointerEvents: 'none' } as const;
 
 /**
  * A view whose content, while away, takes no click, no Tab and no screen reader: `inert`, which
