@@ -1,11 +1,6 @@
 import React from 'react';
 import MaskInput, { type MaskArray } from 'react-native-mask-input';
-import type {
-  KeyboardTypeOptions,
-  ReturnKeyTypeOptions,
-  StyleProp,
-  TextStyle,
-} from 'react-native';
+import type { KeyboardTypeOptions, ReturnKeyTypeOptions, StyleProp, TextStyle } from 'react-native';
 
 export interface MaskedInputProps {
   /** Each 9 stands for one digit; every other character is put in by the field itself. */
