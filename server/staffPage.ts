@@ -43,7 +43,7 @@ const body = `
 <h2>Пользователи</h2>
 <table id="riders"><thead><tr><th scope="col">id</th><th scope="col">телефон</th>
 <th scope="col">ФИО</th><th scope="col">паспорт</th><th scope="col">статус</th>
-<th scope="col">push</th></tr></thead><tbody></tbody></table>
+<th scope="col">модерация</th><th scope="col">push</th></tr></thead><tbody></tbody></table>
 
 <h2>Токены доступа</h2>
 <table id="tokens"><thead><tr><th scope="col">id</th><th scope="col">пользователь</th>
@@ -134,6 +134,8 @@ function showRiders(riders) {
     const status = select(settings.userStatus, rider.status);
     const statusCell = cell(row, status);
     statusCell.append(button('Установить', () => setStatus(rider, Number(status.value))));
+    const waiting = rider.status === settings.userStatus.passport;
+    cell(row, waiting ? 'ждет проверки (см. «Модерация»)' : '');
     const code = select(settings.notifyCode, settings.notifyCode.user_confirmed);
     const pushCell = cell(row, code);
     pushCell.append(button('Отправить', () =>
