@@ -26,6 +26,7 @@ interface Focused {
   testId: string | null;
   tag: string;
   text: string;
+  label: string;
   /** The route of the screen the focus is in, or none outside every screen. */
   route: string | null;
   inDialog: boolean;
@@ -41,6 +42,7 @@ function focused(page: Page): Promise<Focused> {
       testId: element.closest('[data-testid]')?.getAttribute('data-testid') ?? null,
       tag: element.tagName.toLowerCase(),
       text: (element.textContent ?? '').trim(),
+      label: element.getAttribute('aria-label') ?? '',
       route: route ? route.slice('route-'.length) : null,
       inDialog: element.closest('[role="alertdialog"]') !== null,
       inSidePanel: element.closest('[data-testid="side-panel"]') !== null,
@@ -111,9 +113,9 @@ async function answerDialog(page: Page, button: string): Promise<void> {
   await page.keyboard.press('Enter');
 }
 
-/** The marker of the one point, reached by Tab: a button of the map's own. */
+/** The marker of the one point, reached by Tab: a button named after the point. */
 async function openPointByKeyboard(page: Page): Promise<void> {
-  await tabTo(page, 'Map', (now) => now.tag === 'button' && now.text === '');
+  await tabTo(page, 'Map', (now) => now.label.startsWith('Пункт выдачи'));
   await page.keyboard.press('Enter');
   await page.getByTestId('point-panel').waitFor();
 }
@@ -233,12 +235,22 @@ describe('the keyboard', () => {
     await page.keyboard.type('123');
     await page.keyboard.press('Enter');
 
-    // A ride: booked by keyboard, handed over and taken back by staff, and paid.
+    // The welcome, which takes the focus as it slides in, closed by keyboard.
     await arrives(page, 'Map', 'Velmora');
+    await page.getByText('Теперь вы можете начать пользоваться сервисом!').waitFor();
+    await tabAndPress(page, 'Map', 'button-OK');
+    await page.getByTestId('bottom-popup').waitFor({ state: 'detached' });
+
+    // A ride: booked by keyboard, handed over and taken back by staff, and paid.
     await openPointByKeyboard(page);
     await tabTo(page, 'Map', (now) => (now.testId ?? '').startsWith('tariff-'));
     await page.keyboard.press('Enter');
     await arrives(page, 'OrderCreate', 'Бронирование');
+    // The countdown runs once the service has made the order.
+    await page
+      .getByTestId('countdown')
+      .filter({ hasText: /\d : \d\d/ })
+      .waitFor();
     const [order] = await ordersOf(world, { id: rider.id, token: '' });
     assert.ok(order);
     const qr = JSON.stringify({ id: order.id });
