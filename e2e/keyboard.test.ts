@@ -88,7 +88,9 @@ async function tabTo(
     }
     await page.keyboard.press(backwards ? 'Shift+Tab' : 'Tab');
   }
-  assert.fail(`Tab never reached what "${route}" was searched for`);
+  assert.fail(
+    `Tab never reached what "${route}" was searched for: ${JSON.stringify(await focused(page))}`,
+  );
 }
 
 const byTestId =
@@ -115,6 +117,7 @@ async function answerDialog(page: Page, button: string): Promise<void> {
 
 /** The marker of the one point, reached by Tab: a button named after the point. */
 async function openPointByKeyboard(page: Page): Promise<void> {
+  await page.locator('button[aria-label^="Пункт выдачи"]').waitFor();
   await tabTo(page, 'Map', (now) => now.label.startsWith('Пункт выдачи'));
   await page.keyboard.press('Enter');
   await page.getByTestId('point-panel').waitFor();
@@ -210,6 +213,8 @@ describe('the keyboard', () => {
       const chooser = page.waitForEvent('filechooser');
       await answerDialog(page, 'Галерея');
       await (await chooser).setFiles(photo(40 + i * 60));
+      // The preview and the slot's spinner come in the same redraw.
+      await page.getByTestId(`preview-${slot}`).waitFor();
       await page.getByTestId(`uploading-${slot}`).waitFor({ state: 'detached' });
     }
     await tabAndPress(page, 'PassportCapture', 'button-Отправить');
@@ -258,6 +263,7 @@ describe('the keyboard', () => {
     await arrives(page, 'Map', 'Velmora');
     await page.getByTestId('lease-panel').waitFor();
     await openPointByKeyboard(page);
+    await page.getByTestId('stop-lease').waitFor();
     await tabAndPress(page, 'Map', 'stop-lease');
     await shows(page, 'OrderComplete');
     await world.staff('POST', '/staff/api/scan', { qr });

@@ -57,14 +57,28 @@ class Arrival {
     queueMicrotask(() => {
       this.scheduled = false;
       if (!this.pending) return;
-      const target = this.best();
-      if (!target) return;
+      if (!this.best()) return;
       this.pending = false;
       shownArrival = this;
-      focusHandOver.get().take(target.element());
+      this.focus(arrivalTries);
+    });
+  }
+
+  /**
+   * The page may still be settling as the screen comes in (the first screen of a page load):
+   * focus that found no place, or was lost again at once, is taken again on the next frames.
+   */
+  private focus(tries: number): void {
+    const target = this.best();
+    if (shownArrival !== this || !target) return;
+    focusHandOver.get().take(target.element());
+    requestAnimationFrame(() => {
+      if (tries > 1 && focusHandOver.get().isLost()) this.focus(tries - 1);
     });
   }
 }
+
+const arrivalTries = 10;
 
 let shownArrival: Arrival | undefined;
 
