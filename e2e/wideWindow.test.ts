@@ -30,6 +30,10 @@ describe('a wide window', () => {
     const rider = await makeRider(world);
     const page = await signIn(world, rider);
     await page.setViewportSize({ width: 1280, height: 800 });
+    // The app follows the window's size once the browser has told it of the change.
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="app-column"]')?.getBoundingClientRect().x === 400,
+    );
 
     const column = { x: (1280 - 480) / 2, width: 480 };
     assert.deepEqual(await boxOf(page.getByTestId('app-column')), column);
