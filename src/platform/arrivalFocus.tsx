@@ -25,6 +25,13 @@ class Arrival {
   register(target: Target): () => void {
     this.targets.add(target);
     this.schedule();
+    // A target drawn afresh on the screen in front (its element made anew) takes the focus that
+    // went with the old one.
+    if (shownArrival === this) {
+      queueMicrotask(() => {
+        if (focusHandOver.get().isLost()) this.focus(arrivalTries);
+      });
+    }
     return () => this.targets.delete(target);
   }
 
@@ -78,7 +85,7 @@ class Arrival {
   }
 }
 
-const arrivalTries = 10;
+const arrivalTries = 30;
 
 let shownArrival: Arrival | undefined;
 
