@@ -1,9 +1,10 @@
 /**
  * The accessibility check of a browser test: axe-core run over the app's document as it stands,
- * its critical and serious findings collected screen by screen.
+ * its critical and serious findings and those of the page's structure collected screen by screen.
  *
  *   const log = new AccessibilityLog(allowed);   // findings the app may not change, with why
  *   await log.check(page, 'map with its panel'); // once the screen stands still
+ *   await log.check(page, 'x', 'without structure'); // a screen not yet given its landmarks
  *   log.assertClean();                           // at the end of the journey, every screen's
  *
  * Only the app's own document is checked: the frames inside it (the bank's card page, the
@@ -25,6 +26,20 @@ export interface AllowedViolation {
 }
 
 const blocking: readonly string[] = ['critical', 'serious'];
+
+/**
+ * Moderate rules that fail a screen too: each screen has one main region, one level-one heading,
+ * and nothing outside the landmarks.
+ */
+const structureRules: readonly string[] = ['region', 'landmark-one-main', 'page-has-heading-one'];
+
+/** Which findings a check counts: all that block, or all but those of the page's structure. */
+export type Counted = 'all' | 'without structure';
+
+function blocks(finding: Finding, counted: Counted): boolean {
+  if (structureRules.includes(finding.rule)) return counted === 'all';
+  return blocking.includes(finding.impact);
+}
 
 interface Finding {
   rule: string;
@@ -61,14 +76,18 @@ function runAxe(allowed: readonly (readonly [string, string])[]): Promise<Findin
   );
 }
 
-/** The critical and serious findings on the page now that the allowed list does not cover. */
-async function violations(page: Page, allowed: readonly AllowedViolation[]): Promise<string[]> {
+/** The blocking findings on the page now that the allowed list does not cover. */
+async function violations(
+  page: Page,
+  allowed: readonly AllowedViolation[],
+  counted: Counted,
+): Promise<string[]> {
   const loaded = await page.evaluate(() => 'axe' in window);
   if (!loaded) await page.evaluate(axe.source);
   const pairs = allowed.map(({ rule, selector }) => [rule, selector] as const);
   const findings = await page.evaluate(runAxe, pairs);
   return findings
-    .filter((finding) => blocking.includes(finding.impact) && !finding.allowed)
+    .filter((finding) => blocks(finding, counted) && !finding.allowed)
     .map(
       (finding) =>
         `${finding.rule} (${finding.impact}) at ${finding.target}: ${finding.summary} ${finding.html}`,
@@ -101,9 +120,9 @@ export class AccessibilityLog {
 
   constructor(private readonly allowed: readonly AllowedViolation[]) {}
 
-  async check(page: Page, screen: string): Promise<void> {
+  async check(page: Page, screen: string, counted: Counted = 'all'): Promise<void> {
     await page.waitForFunction(stillForFrames, ++this.looks, { polling: 'raf' });
-    this.found.set(screen, await violations(page, this.allowed));
+    this.found.set(screen, await violations(page, this.allowed, counted));
   }
 
   assertClean(): void {
@@ -111,7 +130,7 @@ export class AccessibilityLog {
     assert.deepEqual(
       Object.fromEntries(this.found),
       Object.fromEntries(screens.map((screen) => [screen, []])),
-      'critical and serious accessibility findings, by screen',
+      'blocking accessibility findings, by screen',
     );
   }
 }

@@ -37,6 +37,33 @@ async function pressDialogButton(page: Page, text: string): Promise<void> {
   await page.getByTestId(`dialog-button-${text}`).click();
 }
 
+/**
+ * Staff approve the rider in the console, where the data to check stand beside the decision: the
+ * codes come first, and "Сбросить", which wipes everything, comes last and asks first.
+ */
+async function approveInConsole(riderId: unknown): Promise<void> {
+  const staff = await world.open({ path: '/staff' });
+  const headings = await staff.locator('h2').allTextContents();
+  assert.equal(headings[0], 'SMS-коды');
+  assert.equal(headings.at(-1), 'Сброс');
+  const row = staff.locator('#moderation tbody tr').filter({ hasText: String(riderId) });
+  await row.waitFor();
+  const cells = await row.locator('td').allTextContents();
+  assert.deepEqual(cells.slice(2, 7), ['Орлова', 'Анна', 'Петровна', '1234', '567890']);
+  const pictures = await row.locator('li').allTextContents();
+  assert.deepEqual(
+    pictures.map((line) => line.split(':')[0]),
+    ['селфи с паспортом', 'разворот с пропиской', 'разворот с фотографией'],
+  );
+  assert.ok(pictures.every((line) => line.includes('image/')));
+  // A reset not confirmed wipes nothing.
+  staff.once('dialog', (dialog) => void dialog.dismiss());
+  await staff.locator('#reset').click();
+  await row.getByRole('button', { name: 'Одобрить' }).click();
+  await staff.locator('#moderation-empty').waitFor();
+  await staff.close();
+}
+
 describe('registration', () => {
   it('takes a new rider from the phone number to a bound card', async () => {
     await world.staff('POST', '/staff/api/reset', { points: 1 });
@@ -93,6 +120,13 @@ describe('registration', () => {
 
     // Passport pictures, each uploaded as soon as it is chosen.
     await route(page, 'PassportCapture');
+    // Each plus keeps its size beside its caption, the first slot's two lines included.
+    const pluses = page.locator('[data-testid^="slot-"] svg');
+    assert.equal(await pluses.count(), 3);
+    for (const plus of await pluses.all()) {
+      const box = await plus.boundingBox();
+      assert.deepEqual([box?.width, box?.height], [32, 32]);
+    }
     const [personal] = await world.requests('/sign-up/set-user-data');
     assert.deepEqual(personal?.fields, typed);
     const slots = passportSlots;
@@ -126,7 +160,7 @@ describe('registration', () => {
     await route(page, 'Map');
     await prompt.getByText('Ваши данные ожидают проверки модератором').waitFor();
     await prompt.getByText('OK').click();
-    await world.staff('POST', `/staff/api/riders/${String(rider.id)}/status`, { status: 5 });
+    await approveInConsole(rider.id);
     await prompt.getByText('Заполните данные о своей карте').waitFor();
     await prompt.getByText('ДАЛЕЕ').click();
 

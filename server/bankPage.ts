@@ -34,7 +34,8 @@ interface CardEntry {
 export function cardProblem(entry: CardEntry, today = new Date()): string | null {
   const digits = entry.number.replace(/[\s-]/g, '');
   if (!/^\d{13,19}$/.test(digits) || !passesLuhn(digits)) return 'Неверный номер карты';
-  const expiry = /^(\d{2})\s*\/\s*(\d{2}|\d{4})$/.exec(entry.expiry.trim());
+  // The keypad of a phone has no "/": "1240" is December 2040 as "12/40" is.
+  const expiry = /^(\d{2})\s*\/?\s*(\d{2}|\d{4})$/.exec(entry.expiry.trim());
   const month = Number(expiry?.[1]);
   const yearText = expiry?.[2] ?? '';
   const year = yearText.length === 2 ? 2000 + Number(yearText) : Number(yearText);
@@ -45,6 +46,20 @@ export function cardProblem(entry: CardEntry, today = new Date()): string | null
   if (!/^\d{3,4}$/.test(entry.cvc.trim())) return 'CVC — это 3 или 4 цифры на обороте карты';
   return null;
 }
+
+/**
+ * The expiry field puts in the "/" itself once the month is typed, as a card form does; the
+ * digits alone are accepted too, for a browser without scripts.
+ */
+const expiryFormatting = `
+const expiry = document.getElementById('card-expiry');
+expiry.addEventListener('input', (event) => {
+  const digits = expiry.value.replace(/\\D/g, '').slice(0, 6);
+  const deleting = event.inputType && event.inputType.startsWith('delete');
+  expiry.value = digits.length > 2 || (digits.length === 2 && !deleting)
+    ? digits.slice(0, 2) + '/' + digits.slice(2)
+    : digits;
+});`;
 
 function cardForm(session: BankSession, entry: CardEntry, problem: string | null): string {
   const error = problem ? `<p class="error" id="bank-error">${escapeHtml(problem)}</p>` : '';
@@ -70,7 +85,8 @@ ${error}
 <button type="submit" id="bank-cancel" name="action" value="cancel" class="secondary">Отмена</button>
 </form>
 <p class="note">Тестовые карты: 4242 4242 4242 4242 и 5555 5555 5555 4444 привязываются,
-4000 0000 0000 0002 банк отклоняет. Срок — любой будущий, CVC — любые 3 цифры.</p>`,
+4000 0000 0000 0002 банк отклоняет. Срок — любой будущий, CVC — любые 3 цифры.</p>
+<script>${expiryFormatting}</script>`,
   );
 }
 

@@ -19,8 +19,18 @@ const settings = {
 
 const body = `
 <h1>Velmora — пульт сотрудника</h1>
-<p><button id="reset">Сбросить</button> точек: <input id="reset-points" type="number" min="0"
-  placeholder="6" style="width:6em"> <span id="message" class="note"></span></p>
+<p id="message" role="status" class="note"></p>
+
+<h2>SMS-коды</h2>
+<ul id="sms"></ul>
+
+<h2>Модерация</h2>
+<p class="note">Сверьте фотографии с паспортными данными, затем одобрите или отклоните.</p>
+<table id="moderation"><thead><tr><th scope="col">id</th><th scope="col">телефон</th>
+<th scope="col">фамилия</th><th scope="col">имя</th><th scope="col">отчество</th>
+<th scope="col">серия</th><th scope="col">номер</th><th scope="col">фотографии</th>
+<th scope="col">решение</th></tr></thead><tbody></tbody></table>
+<p id="moderation-empty" class="note">Никто не ждет проверки.</p>
 
 <h2>Заказы</h2>
 <p><input id="scan-qr" placeholder='{"id":1}' aria-label="Текст QR-кода" style="width:14em">
@@ -49,11 +59,13 @@ const body = `
 <button id="fault">Включить</button></p>
 <ul id="faults"></ul>
 
-<h2>SMS-коды</h2>
-<ul id="sms"></ul>
-
 <h2>Последние запросы API</h2>
 <ol id="requests"></ol>
+
+<h2>Сброс</h2>
+<p>Стирает всех пользователей, заказы и коды и возвращает начальные точки. Точек:
+<input id="reset-points" type="number" min="0" placeholder="6" aria-label="Число точек"
+  style="width:6em"> <button id="reset" class="secondary">Сбросить</button></p>
 
 <script>
 const settings = ${scriptJson(settings)};
@@ -118,20 +130,42 @@ function showRiders(riders) {
     cell(row, rider.id);
     cell(row, rider.phone);
     cell(row, fullName(rider));
-    cell(row, Object.keys(rider.passport).length + '/3');
+    cell(row, [rider.passport_series, rider.passport_number].filter(Boolean).join(' '));
     const status = select(settings.userStatus, rider.status);
     const statusCell = cell(row, status);
-    statusCell.append(button('Установить', () =>
-      call('POST', '/staff/api/riders/' + rider.id + '/status', { status: Number(status.value) })));
-    const actions = cell(row, '');
-    if (rider.status === settings.userStatus.passport) {
-      actions.append(button('Одобрить', () => call('POST', '/staff/api/riders/' + rider.id + '/status',
-        { status: settings.userStatus.confirmed })));
-    }
+    statusCell.append(button('Установить', () => setStatus(rider, Number(status.value))));
+    const waiting = rider.status === settings.userStatus.passport;
+    cell(row, waiting ? 'ждет проверки (см. «Модерация»)' : '');
     const code = select(settings.notifyCode, settings.notifyCode.user_confirmed);
     const pushCell = cell(row, code);
     pushCell.append(button('Отправить', () =>
       call('POST', '/staff/api/push', { userId: rider.id, data: { code: Number(code.value) } })));
+  }
+}
+
+function setStatus(rider, status) {
+  return call('POST', '/staff/api/riders/' + rider.id + '/status', { status });
+}
+
+/** What staff check before they let a rider ride: the data beside the pictures. */
+function showModeration(riders) {
+  const table = rowsOf('moderation');
+  const waiting = riders.filter((rider) => rider.status === settings.userStatus.passport);
+  $('moderation-empty').hidden = waiting.length > 0;
+  for (const rider of waiting) {
+    const row = table.insertRow();
+    for (const value of [rider.id, rider.phone, rider.surname, rider.name, rider.middle_name,
+      rider.passport_series, rider.passport_number]) cell(row, value);
+    const pictures = document.createElement('ul');
+    for (const line of pictureLines(rider.passport)) {
+      const li = document.createElement('li');
+      li.textContent = line;
+      pictures.append(li);
+    }
+    cell(row, pictures);
+    const decision = cell(row, button('Одобрить', () =>
+      setStatus(rider, settings.userStatus.confirmed)));
+    decision.append(button('Отклонить', () => setStatus(rider, settings.userStatus.signature)));
   }
 }
 
@@ -185,6 +219,7 @@ async function refresh() {
       fetch('/staff/api/tokens').then((r) => r.json()),
     ]);
     const names = namesOf(state);
+    showModeration(state.riders);
     showRiders(state.riders);
     showOrders(state.orders, names);
     showTokens(tokens, names);
@@ -205,6 +240,7 @@ for (const { mode, note } of settings.modes) {
   $('fault-mode').append(new Option(mode + ' — ' + note, mode));
 }
 $('reset').addEventListener('click', async () => {
+  if (!confirm('Стереть всех пользователей, заказы и коды? Это не отменить.')) return;
   const points = $('reset-points').value;
   await call('POST', '/staff/api/reset', points === '' ? {} : { points: Number(points) });
   await refresh();

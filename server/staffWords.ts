@@ -10,6 +10,20 @@ function fullName(rider) {
   return [rider.surname, rider.name, rider.middle_name].filter(Boolean).join(' ');
 }
 
+/** The passport pictures a rider has sent, one line a slot, in the app's order. */
+function pictureLines(passport) {
+  const slots = [
+    ['passport_img_first', 'селфи с паспортом'],
+    ['passport_img_second', 'разворот с пропиской'],
+    ['passport_img_third', 'разворот с фотографией'],
+  ];
+  return slots.map(([slot, name]) => {
+    const file = passport[slot];
+    if (!file) return name + ': нет';
+    return name + ': ' + file.filename + ', ' + file.type + ', ' + Math.round(file.size / 1024) + ' КБ';
+  });
+}
+
 /** Labels that put what the state knows of a rider, point or tariff beside its id. */
 function namesOf(state) {
   const byId = (items) => new Map(items.map((item) => [item.id, item]));

@@ -5,6 +5,7 @@ import { Info, Styling } from '../core/constants';
 import { device } from '../platform/device';
 import { WithSafeAreaInsets } from '../platform/safeAreaInsets';
 import { Icon } from './Icon';
+import { ScreenHeading } from './ScreenHeading';
 
 const notchedSizes = [812, 896];
 
@@ -93,9 +94,11 @@ export class CrossStatusBar extends React.Component<CrossStatusBarProps> {
             )}
           </View>
           <View style={styles.middle}>
-            <Text testID="header-title" style={styles.title} numberOfLines={1}>
-              {headerText || Info.appName}
-            </Text>
+            <ScreenHeading>
+              <Text testID="header-title" style={styles.title} numberOfLines={1}>
+                {headerText || Info.appName}
+              </Text>
+            </ScreenHeading>
           </View>
           <View style={styles.side} />
         </View>

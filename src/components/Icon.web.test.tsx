@@ -47,14 +47,14 @@ test.each<[string, IconProps, string]>([
   [
     'a solid disc under a white tick',
     { name: 'checkCircle', size: 105, color: '#1aa11a' },
-    `<svg color="#1aa11a" height="105" viewBox="0 0 24 24" width="105">${outlined}` +
+    `<svg color="#1aa11a" height="105" style=\"flex-shrink: 0;\" viewBox="0 0 24 24" width="105">${outlined}` +
       '<circle cx="12" cy="12" fill="currentColor" r="10" stroke="none"></circle>' +
       '<path d="M7 12.5l3.2 3.2L17 9" stroke="#fff"></path></g></svg>',
   ],
   [
     'thicker spokes',
     { name: 'gear', size: 30, color: '#0185c8' },
-    `<svg color="#0185c8" height="30" viewBox="0 0 24 24" width="30">${outlined}` +
+    `<svg color="#0185c8" height="30" style=\"flex-shrink: 0;\" viewBox="0 0 24 24" width="30">${outlined}` +
       '<circle cx="12" cy="12" r="3"></circle><circle cx="12" cy="12" r="6.5"></circle>' +
       '<path d="M12.00 5.50L12.00 2.50M16.60 7.40L18.72 5.28M18.50 12.00L21.50 12.00M16.60 16.60L18.72 18.72M12.00 18.50L12.00 21.50M7.40 16.60L5.28 18.72M5.50 12.00L2.50 12.00M7.40 7.40L5.28 5.28" stroke-width="3"></path>' +
       '</g></svg>',
@@ -62,20 +62,20 @@ test.each<[string, IconProps, string]>([
   [
     'a solid shape with a hole, at the default size and colour',
     { name: 'pin' },
-    `<svg color="#000" height="24" viewBox="0 0 24 24" width="24">${outlined}` +
+    `<svg color="#000" height="24" style=\"flex-shrink: 0;\" viewBox="0 0 24 24" width="24">${outlined}` +
       '<path d="M12 22s-7-7.2-7-12.5a7 7 0 0 1 14 0C19 14.8 12 22 12 22zM12 7a2.5 2.5 0 1 0 0 5 2.5 2.5 0 1 0 0-5z" fill="currentColor" fill-rule="evenodd" stroke="none"></path>' +
       '</g></svg>',
   ],
   [
     'filled and outlined',
     { name: 'arrowhead', size: 20, color: '#fff' },
-    `<svg color="#fff" height="20" viewBox="0 0 24 24" width="20">${outlined}` +
+    `<svg color="#fff" height="20" style=\"flex-shrink: 0;\" viewBox="0 0 24 24" width="20">${outlined}` +
       '<path d="M12 3l7 17.5-7-4-7 4z" fill="currentColor"></path></g></svg>',
   ],
   [
     'squares, one of them solid',
     { name: 'qrScan', size: 93, color: '#0185c8' },
-    `<svg color="#0185c8" height="93" viewBox="0 0 24 24" width="93">${outlined}` +
+    `<svg color="#0185c8" height="93" style=\"flex-shrink: 0;\" viewBox="0 0 24 24" width="93">${outlined}` +
       '<path d="M3 8V5a2 2 0 0 1 2-2h3M16 3h3a2 2 0 0 1 2 2v3M21 16v3a2 2 0 0 1-2 2h-3M8 21H5a2 2 0 0 1-2-2v-3"></path>' +
       '<rect height="4" width="4" x="7" y="7"></rect><rect height="4" width="4" x="13" y="7"></rect>' +
       '<rect height="4" width="4" x="7" y="13"></rect>' +

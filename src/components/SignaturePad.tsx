@@ -16,8 +16,12 @@ export interface SignaturePadProps {
   descriptionText: string;
   clearText: string;
   confirmText: string;
-  /** Gets the drawing as a PNG data URL; an empty pad does not confirm. */
+  /** The drawing surface's name for screen readers. */
+  surfaceLabel: string;
+  /** Gets the drawing as a PNG data URL. */
   onConfirm: (signature: string) => void;
+  /** The confirm button on an empty pad: nothing to hand over. */
+  onEmpty: () => void;
   buttonStyle?: StyleProp<ViewStyle>;
   buttonTextStyle?: StyleProp<TextStyle>;
   style?: StyleProp<ViewStyle>;
@@ -41,7 +45,10 @@ export class SignaturePad extends React.Component<SignaturePadProps, SignaturePa
 
   onConfirm = async (): Promise<void> => {
     const { capture } = this.state;
-    if (capture === null) return;
+    if (capture === null) {
+      this.props.onEmpty();
+      return;
+    }
     this.props.onConfirm(await capture());
   };
 
@@ -53,6 +60,7 @@ export class SignaturePad extends React.Component<SignaturePadProps, SignaturePa
           <SignatureSurface
             key={this.state.surfaceKey}
             onStroke={this.onStroke}
+            accessibilityLabel={this.props.surfaceLabel}
             testID="signature-surface"
           />
         </View>

@@ -108,7 +108,7 @@ describe('a prompt', () => {
 });
 
 describe('a dialog', () => {
-  test('takes the focus to its title and message; each in line takes it in turn, and the last gives it back', () => {
+  test('takes the focus to its title and message; each in line takes it in turn, and the last gives it back', async () => {
     const marker = focusedControl('Пункт выдачи: Вокзал');
     act(() => root.render(<DialogHost />));
     act(() => {
@@ -117,19 +117,19 @@ describe('a dialog', () => {
     });
     expect(focusedTitle()).toBe('Ошибка!');
     expect(document.activeElement?.textContent).toContain('Нет такого пункта');
-    act(() => byTestId('dialog-button-OK').click());
+    await act(async () => byTestId('dialog-button-OK').click());
     expect(focusedTitle()).toBe('Внимание!');
-    act(() => byTestId('dialog-button-Нет').click());
+    await act(async () => byTestId('dialog-button-Нет').click());
     expect(document.querySelector('[data-testid="dialog"]')).toBeNull();
     expect(document.activeElement).toBe(marker);
   });
 
-  test('gives the focus to nothing gone: a control removed while it was open is not focused', () => {
+  test('gives the focus to nothing gone: a control removed while it was open is not focused', async () => {
     const marker = focusedControl('Пункт выдачи: Вокзал');
     act(() => root.render(<DialogHost />));
     act(() => dialog.get().alert('Ошибка!'));
     marker.remove();
-    act(() => byTestId('dialog-button-OK').click());
+    await act(async () => byTestId('dialog-button-OK').click());
     expect(document.activeElement).toBe(document.body);
   });
 });

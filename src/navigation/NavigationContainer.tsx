@@ -1,10 +1,13 @@
 import React, { memo, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Animated } from '../platform/animatedCore';
 import { nativeAnimation } from '../platform/animation';
+import { ArrivalScope } from '../platform/arrivalFocus';
 import { backHandler } from '../platform/backHandler';
 import { browserHistory } from '../platform/browserHistory';
+import { useAppWindow } from '../platform/appColumn';
+import { OutOfReach } from '../platform/outOfReach';
 import type { NavigationStore } from './NavigationStore';
 import { attachRoot } from './rootNavigation';
 import { NavigatorDef, type Params } from './routeDef';
@@ -16,9 +19,6 @@ type Def = NavigatorDef<ScreenComponent>;
 const riseMs = 300;
 const sidePanelMs = 250;
 const sidePanelMaxWidth = 300;
-
-/** Hidden from touches and from screen readers, but still mounted with its state and timers. */
-const coveredProps = { pointerEvents: 'none', 'aria-hidden': true } as const;
 
 /**
  * Draws the store's route tree; while mounted, it is the root's tree and takes the back presses
@@ -96,7 +96,7 @@ interface SceneProps {
 }
 
 function StackScene({ rises, modal, covered, children }: SceneProps): React.JSX.Element {
-  const window = useWindowDimensions();
+  const window = useAppWindow();
   const [progress] = useState(() => new Animated.Value(rises ? 1 : 0));
   useEffect(() => {
     // A first route is in place from the start: no animation takes frames from its start-up.
@@ -113,8 +113,11 @@ function StackScene({ rises, modal, covered, children }: SceneProps): React.JSX.
   });
   const transform = modal ? [{ translateY: offset }] : [{ translateX: offset }];
   return (
-    <Animated.View style={[styles.scene, { transform }]} {...(covered ? coveredProps : {})}>
-      {children}
+    <Animated.View style={[styles.scene, { transform }]}>
+      {/* A covered screen keeps its state and timers, out of reach of touch, Tab and readers. */}
+      <OutOfReach away={covered} aria-hidden={covered} style={styles.fill}>
+        {children}
+      </OutOfReach>
     </Animated.View>
   );
 }
@@ -127,9 +130,10 @@ function DrawerView({ def, state, store, owner }: NavigatorProps): React.JSX.Ele
         <View
           key={entry.key}
           style={[styles.scene, i === state.index ? styles.front : styles.away]}
-          {...(i !== state.index ? coveredProps : {})}
         >
-          <EntryView def={def} entry={entry} store={store} />
+          <OutOfReach away={i !== state.index} aria-hidden={i !== state.index} style={styles.fill}>
+            <EntryView def={def} entry={entry} store={store} />
+          </OutOfReach>
         </View>
       ))}
       {Panel && (
@@ -156,7 +160,7 @@ interface SidePanelProps {
 }
 
 function SidePanel({ open, store, Panel, routeName, params }: SidePanelProps): React.JSX.Element {
-  const window = useWindowDimensions();
+  const window = useAppWindow();
   const width = Math.min(sidePanelMaxWidth, Math.round(window.width * 0.8));
   const [shift] = useState(() => new Animated.Value(open ? 0 : 1));
   const placedOpen = useRef(open);
@@ -187,11 +191,17 @@ function SidePanel({ open, store, Panel, routeName, params }: SidePanelProps): R
         />
       )}
       <Animated.View
-        testID="side-panel"
         style={[styles.sidePanel, open && styles.raised, { width, transform: [{ translateX }] }]}
-        {...(open ? {} : coveredProps)}
       >
-        <Panel navigation={navigation} />
+        <OutOfReach
+          away={!open}
+          aria-hidden={!open}
+          testID="side-panel"
+          role="navigation"
+          style={styles.fill}
+        >
+          <Panel navigation={navigation} />
+        </OutOfReach>
       </Animated.View>
     </>
   );
@@ -224,9 +234,12 @@ function ScreenView({ Screen, entry, store }: ScreenViewProps): React.JSX.Elemen
     () => new ScreenNavigation(store, entry.name, entry.params),
     [store, entry.name, entry.params],
   );
+  const shown = useSyncExternalStore(store.subscribe, () => store.shown().key === entry.key);
   return (
-    <View testID={`route-${entry.name}`} style={styles.fill}>
-      <Screen navigation={navigation} />
+    <View testID={`route-${entry.name}`} role="main" style={styles.fill}>
+      <ArrivalScope shown={shown}>
+        <Screen navigation={navigation} />
+      </ArrivalScope>
     </View>
   );
 }

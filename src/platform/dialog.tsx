@@ -11,6 +11,11 @@ export const dialog = seam<Dialogs>({
     Alert.alert(title, message, buttons, { cancelable: options?.cancelable ?? true }),
 });
 
+/** The phones' alerts keep the app behind them out of reach themselves. */
+export function useDialogOpen(): boolean {
+  return false;
+}
+
 /** The phones draw their own alerts; the web side draws them here. */
 export function DialogHost(): React.JSX.Element | null {
   return null;

@@ -37,7 +37,7 @@ test('without buttons there is the single "OK", and a tap beside it dismisses it
   showHost();
   act(() => dialog.get().alert('Ошибка!', 'Нет такого пункта'));
   expect(screen.getByTestId('dialog-button-OK')).toBeTruthy();
-  fireEvent.press(screen.getByTestId('dialog-backdrop'));
+  fireEvent.press(screen.getByTestId('dialog-backdrop', { includeHiddenElements: true }));
   expect(screen.queryByTestId('dialog')).toBeNull();
 });
 
@@ -50,7 +50,7 @@ test('one that cannot be dismissed closes only by its buttons; the next waits it
     });
     dialog.get().alert('Второй');
   });
-  fireEvent.press(screen.getByTestId('dialog-backdrop'));
+  fireEvent.press(screen.getByTestId('dialog-backdrop', { includeHiddenElements: true }));
   expect(screen.getByTestId('dialog-title')).toHaveTextContent('Внимание!');
   expect(screen.queryByTestId('dialog-message')).toBeNull();
   fireEvent.press(screen.getByTestId('dialog-button-Да'));

@@ -1,9 +1,10 @@
 import React, { useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { catchLostFocus } from './arrivalFocus';
 import { backHandler } from './backHandler';
 import type { DialogButton, Dialogs } from './dialogTypes';
-import { focusHandOver } from './focusHandOver';
+import { focusHandOver, type GiveBack } from './focusHandOver';
 import { seam } from './seam';
 
 export type { DialogButton, DialogOptions, Dialogs } from './dialogTypes';
@@ -53,10 +54,28 @@ function subscribe(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
+/** Whether a dialog is open: the app behind it is then out of reach, so the dialog holds focus. */
+export function useDialogOpen(): boolean {
+  return useSyncExternalStore(subscribe, () => queue.length > 0);
+}
+
+/**
+ * Gives the focus back once the redraw that closed the dialog has let the app behind it back in
+ * reach; where it was has gone meanwhile (the dialog's button led to another screen), the screen
+ * in front takes it.
+ */
+function giveBackLater(giveBack: () => void): void {
+  queueMicrotask(() => {
+    giveBack();
+    catchLostFocus();
+  });
+}
+
 /** React Native's browser side has no alert of its own; this draws them over the whole app. */
 export function DialogHost(): React.JSX.Element | null {
   const open = useSyncExternalStore(subscribe, () => queue)[0];
   const texts = useRef<View>(null);
+  const giveBack = useRef<GiveBack | undefined>(undefined);
   // As a phone's alert does, an open dialog takes the back button: it closes if it may be
   // dismissed, and nothing behind it hears the press either way.
   useEffect(() => {
@@ -66,13 +85,19 @@ export function DialogHost(): React.JSX.Element | null {
       return true;
     });
   }, [open]);
-  // Each dialog takes the focus to its texts as it opens, before it is painted, and gives it back
-  // as it closes, to where it was or to the next dialog in line. Its own elements matter here: the
-  // page's renderer puts the focus back on an element that was focused before a redraw and is
-  // still there after it.
+  // Each dialog takes the focus to its texts as it opens, before it is painted; the last in line
+  // gives it back to where it was before the first. Its own elements matter here: the page's
+  // renderer puts the focus back on an element that was focused before a redraw and is still
+  // there after it.
   useLayoutEffect(() => {
-    if (!open) return undefined;
-    return focusHandOver.get().take(texts.current);
+    if (open) {
+      const back = focusHandOver.get().take(texts.current);
+      giveBack.current ??= back;
+      return;
+    }
+    const back = giveBack.current;
+    giveBack.current = undefined;
+    if (back) giveBackLater(back);
   }, [open]);
   if (!open) return null;
   return (
@@ -84,10 +109,17 @@ export function DialogHost(): React.JSX.Element | null {
         style={styles.backdrop}
         onPress={() => open.cancelable && close(open, undefined)}
       />
-      <View testID="dialog" accessibilityRole="alert" style={styles.card}>
+      <View
+        testID="dialog"
+        role="alertdialog"
+        aria-modal
+        aria-labelledby={`dialog-title-${open.id}`}
+        style={styles.card}
+      >
         <View ref={texts} tabIndex={-1}>
           <Text
             testID="dialog-title"
+            nativeID={`dialog-title-${open.id}`}
             role={open.title ? 'heading' : undefined}
             style={styles.title}
           >

@@ -17,4 +17,5 @@ export const focusHandOver = seam<FocusHandOver>({
     return none;
   },
   onEscape: () => none,
+  isLost: () => false,
 });

@@ -33,6 +33,8 @@ export const focusHandOver = seam<FocusHandOver>({
     };
   },
 
+  isLost: () => document.activeElement === null || document.activeElement === document.body,
+
   onEscape(target, dismiss) {
     const element = elementOf(target);
     if (!element) return none;

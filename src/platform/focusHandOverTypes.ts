@@ -14,4 +14,6 @@ export interface FocusHandOver {
    * to close what has no control of its own for it; gives the removal. The phones have none.
    */
   onEscape(target: HostInstance | null, dismiss: () => void): () => void;
+  /** Whether the focus is on nothing in particular, having gone with what held it. */
+  isLost(): boolean;
 }

@@ -1,6 +1,6 @@
 import React from 'react';
 import MaskInput, { type MaskArray } from 'react-native-mask-input';
-import type { KeyboardTypeOptions, StyleProp, TextStyle } from 'react-native';
+import type { KeyboardTypeOptions, ReturnKeyTypeOptions, StyleProp, TextStyle } from 'react-native';
 
 export interface MaskedInputProps {
   /** Each 9 stands for one digit; every other character is put in by the field itself. */
@@ -11,6 +11,9 @@ export interface MaskedInputProps {
   placeholder?: string;
   placeholderTextColor?: string;
   keyboardType?: KeyboardTypeOptions;
+  /** The key the phone's keyboard shows for Enter, and what Enter does. */
+  returnKeyType?: ReturnKeyTypeOptions;
+  onSubmitEditing?: () => void;
   style?: StyleProp<TextStyle>;
   testID?: string;
   accessibilityLabel?: string;

@@ -64,6 +64,8 @@ class SvgSignatureSurface extends React.Component<SignatureSurfaceProps, SvgSurf
       <View
         style={[styles.surface, this.props.style]}
         testID={this.props.testID}
+        accessible
+        accessibilityLabel={this.props.accessibilityLabel}
         {...this.responder.panHandlers}
       >
         <Svg ref={this.svg} width="100%" height="100%">

@@ -6,6 +6,8 @@ export interface SignatureSurfaceProps {
    * A fresh surface (a new `key`) is an empty one.
    */
   onStroke: (capture: () => Promise<string>) => void;
+  /** The surface's name for screen readers. */
+  accessibilityLabel?: string;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }

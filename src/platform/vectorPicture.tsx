@@ -12,6 +12,9 @@ export type { Paint, Shape, VectorPictureProps } from './vectorPictureTypes';
 
 const elements: ShapeElements = { path: Path, circle: Circle, rect: Rect };
 
+/** A row squeezed by its neighbour's long text takes the text's room, never the picture's. */
+const keepsSize = [{ flexShrink: 0 }];
+
 /** Shapes on a square grid, drawn by the phone's vector views. */
 export class VectorPicture extends React.Component<VectorPictureProps> {
   override render(): React.ReactNode {
@@ -26,6 +29,7 @@ export class VectorPicture extends React.Component<VectorPictureProps> {
         height={size}
         viewBox={`0 0 ${grid} ${grid}`}
         color={color}
+        style={keepsSize}
         testID={testID}
         {...announced}
       >

@@ -2,6 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../components/Button';
+import { UnseenHeading } from '../components/ScreenHeading';
 import { ShownComponent } from '../components/ShownComponent';
 import { logError } from '../core/log';
 import { FAILED } from '../core/outcome';
@@ -66,6 +67,7 @@ export class PendingRoute extends ShownComponent<PendingRouteProps, PendingRoute
   override render(): React.ReactNode {
     return (
       <View style={styles.centre}>
+        <UnseenHeading />
         {this.props.spinner}
         {this.state.failed && (
           <View style={styles.notice}>

@@ -7,6 +7,7 @@ import { greyText } from '../../components/greyText';
 import { Icon, type IconName } from '../../components/Icon';
 import { Styling } from '../../core/constants';
 import type { ScreenProps } from '../../navigation';
+import { appWindow } from '../../platform/appColumn';
 import { WithSafeAreaInsets, type EdgeInsets } from '../../platform/safeAreaInsets';
 import { Carousel } from './Carousel';
 import { FaintBackground } from './FaintBackground';
@@ -96,7 +97,7 @@ export class TutorialScreen extends React.Component<ScreenProps, TutorialState> 
           }}
           items={slides}
           label="Инструкция"
-          pageWidth={Dimensions.get('window').width}
+          pageWidth={appWindow(Dimensions.get('window')).width}
           renderItem={(slide) => this.renderSlide(slide)}
           onSnapToItem={(index) => this.onSnapToItem(index)}
         />

@@ -41,6 +41,15 @@ export class PersonalDataScreen extends React.Component<ScreenProps, PersonalDat
     passport_number: '',
   };
 
+  /** Enter in a field goes on to the next one; in the last, it presses the form's button. */
+  private readonly inputs = new Map<FieldName, TextInput>();
+
+  onFieldSubmit(index: number): void {
+    const next = fields[index + 1];
+    if (next) this.inputs.get(next.name)?.focus();
+    else this.onConfirm();
+  }
+
   onFieldChange(name: FieldName, text: string): void {
     this.setState((state) => ({ ...state, [name]: text }));
   }
@@ -58,9 +67,18 @@ export class PersonalDataScreen extends React.Component<ScreenProps, PersonalDat
   }
 
   renderField({ name, placeholder, keyboard }: (typeof fields)[number]): React.ReactNode {
+    const index = fields.findIndex((field) => field.name === name);
+    const last = index === fields.length - 1;
     return (
       <TextInput
         key={name}
+        ref={(input) => {
+          if (input) this.inputs.set(name, input);
+          else this.inputs.delete(name);
+        }}
+        returnKeyType={last ? 'done' : 'next'}
+        submitBehavior={last ? 'blurAndSubmit' : 'submit'}
+        onSubmitEditing={() => this.onFieldSubmit(index)}
         testID={`field-${name}`}
         accessibilityLabel={placeholder}
         placeholder={placeholder}

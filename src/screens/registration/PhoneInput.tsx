@@ -14,8 +14,13 @@ interface PhoneInputState {
   phone: string;
 }
 
+export interface PhoneInputProps {
+  /** Enter in the number field. */
+  onSubmit: () => void;
+}
+
 /** A country picker and a masked number field; the owner reads the number with `getValue`. */
-export class PhoneInput extends React.Component<object, PhoneInputState> {
+export class PhoneInput extends React.Component<PhoneInputProps, PhoneInputState> {
   override state: PhoneInputState = { ...startingCountry, phone: '' };
 
   /** The calling code directly followed by the masked text, as typed: nothing is checked. */
@@ -48,6 +53,8 @@ export class PhoneInput extends React.Component<object, PhoneInputState> {
             placeholder="(000) 000-00-00"
             placeholderTextColor="#ddd"
             keyboardType="numeric"
+            returnKeyType="next"
+            onSubmitEditing={this.props.onSubmit}
             style={[styles.text, styles.field]}
           />
         </View>

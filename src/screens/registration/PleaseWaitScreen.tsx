@@ -1,6 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { ScreenHeading } from '../../components/ScreenHeading';
 import type { ScreenProps } from '../../navigation';
 
 /** A plain notice of moderation: no header, no control, no request. */
@@ -8,9 +9,11 @@ export class PleaseWaitScreen extends React.Component<ScreenProps> {
   override render(): React.ReactNode {
     return (
       <View style={styles.screen}>
-        <Text style={styles.text}>
-          Ваш профиль сейчас находится на модерации пожалуйста подождите
-        </Text>
+        <ScreenHeading>
+          <Text style={styles.text}>
+            Ваш профиль сейчас находится на модерации пожалуйста подождите
+          </Text>
+        </ScreenHeading>
       </View>
     );
   }

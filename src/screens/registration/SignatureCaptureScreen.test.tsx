@@ -41,13 +41,22 @@ test('the pad asks first; "Нет" sends nothing and keeps the drawing', async (
   expect(dialogs.shown).toHaveLength(2);
 });
 
-test('an empty or cleared pad does not confirm', async () => {
+test('an empty or cleared pad asks for the signature and sends nothing', async () => {
   await openPad();
   await confirmPad();
   draw();
   fireEvent.press(screen.getByTestId('signature-clear'));
   await confirmPad();
-  expect(dialogs.shown).toEqual([]);
+  const askedToDraw = {
+    title: 'Ошибка!',
+    message: 'Нарисуйте свою роспись в квадратной области ниже',
+  };
+  expect(dialogs.shown).toEqual([
+    expect.objectContaining(askedToDraw),
+    expect.objectContaining(askedToDraw),
+  ]);
+  await settle();
+  expect(server.requests).toEqual([]);
 });
 
 test('"Да" sends the value unchanged and an accepted signature leads to "Decide"', async () => {

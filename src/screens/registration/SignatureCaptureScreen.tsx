@@ -17,6 +17,8 @@ export class SignatureCaptureScreen extends React.Component<ScreenProps> {
     askConfirmation('Вы подтверждаете свою подпись?', () => void this.send(signature));
   };
 
+  onEmpty = (): void => alertError('Нарисуйте свою роспись в квадратной области ниже');
+
   /** The value goes exactly as the pad gave it; no loader, and each "Да" sends once. */
   async send(signature: string): Promise<void> {
     const outcome = await SignUpCalls.setSignature(signature);
@@ -40,7 +42,9 @@ export class SignatureCaptureScreen extends React.Component<ScreenProps> {
           descriptionText="Подпись"
           clearText="Очистить"
           confirmText="Далее"
+          surfaceLabel="Поле для подписи"
           onConfirm={this.onConfirm}
+          onEmpty={this.onEmpty}
           buttonStyle={styles.padButton}
           buttonTextStyle={styles.padButtonText}
         />

@@ -12,6 +12,7 @@ import {
 import { Button } from '../../components/Button';
 import { alertError } from '../../components/errorAlert';
 import { LoaderIndicator } from '../../components/LoaderIndicator';
+import { ScreenHeading } from '../../components/ScreenHeading';
 import { ShownComponent } from '../../components/ShownComponent';
 import { SignUpCalls } from '../../core/signUpCalls';
 import type { ScreenProps } from '../../navigation';
@@ -86,10 +87,12 @@ export class SignupScreen extends ShownComponent<ScreenProps, SignupState> {
             resizeMode="contain"
             style={[styles.logo, { opacity: this.logoOpacity }]}
           />
-          <Text style={styles.heading}>Начните поездку сейчас!</Text>
+          <ScreenHeading>
+            <Text style={styles.heading}>Начните поездку сейчас!</Text>
+          </ScreenHeading>
           <Animated.View style={[styles.form, { transform: [{ translateY: this.formOffset }] }]}>
             <View style={styles.phone}>
-              <PhoneInput ref={this.phoneInput} />
+              <PhoneInput ref={this.phoneInput} onSubmit={() => void this.onPhoneSubmit()} />
             </View>
             <Button title="Далее" filled onPress={() => void this.onPhoneSubmit()} />
           </Animated.View>
