@@ -961,7 +961,7 @@ describe('a booking the service may hold', () => {
         });
         await world.staff('POST', '/staff/api/faults', {
           path: '/order/get-user-orders/',
-          mode: 'drop',
+          mode: 'html',
           count: 1,
         });
         await trial.page.getByTestId('tariff-1').click();
