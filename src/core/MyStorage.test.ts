@@ -21,7 +21,8 @@ function record(): SavedData | null {
 function stored(): SavedData | null {
   const saved = record();
   if (saved === null) return null;
-  expect(saved).not.toHaveProperty('accessToken');
+  // No token in the record: at most the empty one that says no rider is logged in.
+  expect(saved.accessToken ?? '').toBe('');
   const token = secrets.entries.get('access-token');
   return token === undefined ? saved : { ...saved, accessToken: token };
 }
@@ -82,18 +83,32 @@ describe('the token at rest', () => {
     });
   });
 
-  test.each<[string, Json | undefined, string | undefined]>([
-    ['a token is kept in the secret store', 'tok', 'tok'],
-    ['an empty token deletes it there', '', undefined],
-    ['so does a token without a value', undefined, undefined],
-    ['a token that is not text is kept as the text it is sent as', 57, '57'],
-  ])('save: %s, never in the record', async (_, token, kept) => {
+  test.each<[string, Json | undefined, string | undefined, SavedData]>([
+    ['a token is kept in the secret store', 'tok', 'tok', {}],
+    ['an empty token deletes it there', '', undefined, { accessToken: '' }],
+    ['so does a token without a value', undefined, undefined, { accessToken: '' }],
+    ['a token that is not text is kept as the text it is sent as', 57, '57', {}],
+  ])('save: %s, never in the record', async (_, token, kept, loggedOut) => {
     MyStorage.data = { accessToken: 'old' };
     await MyStorage.save();
     MyStorage.data = { accessToken: token, userStatus: 2 };
     await MyStorage.save();
     expect(secrets.entries.get('access-token')).toBe(kept);
-    expect(record()).toEqual({ userStatus: 2 });
+    // Without a rider the record says so itself, as the empty token.
+    expect(record()).toEqual({ ...loggedOut, userStatus: 2 });
+  });
+
+  test('a log-out holds where the secret store cannot delete: the old token is never read back', async () => {
+    MyStorage.data = { accessToken: 'old', userStatus: 2 };
+    await MyStorage.save();
+    secrets.failNext('remove');
+    await MyStorage.clear();
+    MyStorage.data.temp = 'x';
+    secrets.failNext('remove');
+    await MyStorage.save();
+    expect(secrets.entries.get('access-token')).toBe('old');
+    await MyStorage.load();
+    expect(MyStorage.hasAccessToken()).toBe(false);
   });
 
   test.each<
@@ -128,7 +143,7 @@ describe('the token at rest', () => {
       '{"accessToken":"","userStatus":0}',
       'old',
       { accessToken: '', userStatus: 0 },
-      { userStatus: 0 },
+      { accessToken: '', userStatus: 0 },
       undefined,
     ],
     [

@@ -98,7 +98,10 @@ function startValues(): SavedData {
 
 /** The saved record's text; where the platform has a secret store the token is kept there. */
 function recordText(data: SavedData): string {
-  return JSON.stringify(secretStore.get() === null ? data : { ...data, accessToken: undefined });
+  if (secretStore.get() === null) return JSON.stringify(data);
+  // Logged out, the record says so itself: a token the secret store failed to delete is never
+  // read back, whatever is saved after the log-out.
+  return JSON.stringify({ ...data, accessToken: isSet(data.accessToken) ? undefined : '' });
 }
 
 /** The kept token, if any; a store that cannot be read holds none. */
