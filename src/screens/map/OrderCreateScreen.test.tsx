@@ -412,3 +412,73 @@ describe('the ride moving on elsewhere', () => {
     expect(server.sent('/order/get-status/').every((sent) => sent.field('id') === '57')).toBe(true);
   });
 });
+
+describe('one order at a time', () => {
+  test('a late status answer about another order leaves the booking held now alone', async () => {
+    const held = server.hold('/order/get-status/');
+    await resume({ orderStartMoment: now / 1000 - 60 });
+    await advance(1000);
+    await held.request;
+    Object.assign(MyStorage.data, { activeOrder: 58, activeTariff: 3 });
+    held.reply({ status: 4 });
+    await settle();
+    expect(MyStorage.data).toMatchObject({ activeOrder: 58, activeTariff: 3 });
+  });
+
+  test('an id stored as text is the same order as the number the service gives', async () => {
+    await resume({ activeOrder: '57', orderStartMoment: now / 1000 - 60 });
+    server.on('/order/get-status/', { status: 4 });
+    await advance(1000);
+    expect(MyStorage.data.activeOrder).toBeNull();
+  });
+
+  test.each([
+    ['without an id', {}],
+    ['with a null id', { id: null, device_id: 9 }],
+  ])(
+    'a booking answer %s, and a list whose booked entry has none, is no booking',
+    async (_, answer) => {
+      server.on('/order/new/', answer);
+      server.on('/order/get-user-orders/', [{ id: null, live_status: 0, updated_at: 1 }]);
+      const app = await book();
+      expect(app.shown().name).toBe('Map');
+      expect(dialogs.open()?.message).toBe('Не удалось забронировать самокат, попробуйте еще раз');
+      expect(MyStorage.hasActiveOrder()).toBe(false);
+    },
+  );
+
+  test('a "Да" while the creation fails cancels nothing that is not held', async () => {
+    const held = server.hold('/order/new/');
+    server.on('/order/get-user-orders/', []);
+    const app = await book();
+    fireEvent.press(screen.getByTestId('button-Отменить бронирование'));
+    act(() => dialogs.press('Да'));
+    held.reply({ error: 'Нет самокатов' });
+    await settle();
+    expect(server.sent('/order/cancel/')).toHaveLength(0);
+    expect(app.shown().name).toBe('Map');
+  });
+
+  test('a second lease answer does not restart the lease clock', async () => {
+    const first = server.hold('/order/get-status/');
+    await resume({ orderStartMoment: now / 1000 - 60 });
+    await advance(1000);
+    await first.request;
+    server.on('/order/get-status/', { status: 1 });
+    await advance(1000);
+    const leaseMoment = MyStorage.data.orderLeaseMoment;
+    await advance(5000);
+    first.reply({ status: 1 });
+    await settle();
+    expect(MyStorage.data.orderLeaseMoment).toBe(leaseMoment);
+  });
+
+  test('a booking settled by its status clears only its own mark', async () => {
+    const payment = { order: 56, kind: 'payment', sent: now / 1000 - 600 };
+    await resume({ orderStartMoment: now / 1000 - 60, pending: payment });
+    server.on('/order/get-status/', { status: 4 });
+    await advance(1000);
+    expect(MyStorage.data.activeOrder).toBeNull();
+    expect(MyStorage.data.pending).toEqual(payment);
+  });
+});

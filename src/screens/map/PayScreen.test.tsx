@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Styling, UserStatus } from '../../core/constants';
 import { MyStorage } from '../../core/MyStorage';
 import { backHandler } from '../../platform/backHandler';
+import { exclusiveLock } from '../../platform/exclusiveLock';
 import { outsideChange } from '../../platform/outsideChange';
 import { appTest, eachTest } from '../../testing/appTest';
 import { storage } from '../../testing/fakeKeyValueStore';
@@ -409,5 +410,57 @@ describe('"Debtor" asks before it stands', () => {
     expect(sum()).toBe('оплачено');
     await advance(800);
     expect(app.shown().name).toBe('Map');
+  });
+});
+
+describe('one payment, one order', () => {
+  test('"Не удалось подтвердить оплату" is absent on the normal path and while the payment is on its way', async () => {
+    const held = server.hold('/order/paid/');
+    await openPay();
+    await held.request;
+    expect(unconfirmed()).toBe(false);
+    held.reply({ id: 57 });
+    await settle();
+    expect(unconfirmed()).toBe(false);
+    expect(sum()).toBe('оплачено');
+  });
+
+  test('a payment that settles after the rider holds another order leaves that order alone', async () => {
+    const held = server.hold('/order/paid/');
+    await openPay();
+    await held.request;
+    Object.assign(MyStorage.data, { activeOrder: 58, activeOrderStatus: 0 });
+    held.reply({ id: 57 });
+    await settle();
+    expect(MyStorage.data.activeOrder).toBe(58);
+  });
+
+  test('back in the foreground while the ride is still unpaid, nothing shows it paid', async () => {
+    const listeners: (() => void)[] = [];
+    outsideChange.set({
+      subscribe: (listener) => {
+        listeners.push(listener);
+        return () => listeners.splice(listeners.indexOf(listener), 1);
+      },
+    });
+    server.once('/order/paid/', FAIL);
+    await openPay();
+    expect(unconfirmed()).toBe(true);
+    act(() => listeners.forEach((listener) => listener()));
+    await settle();
+    expect(sum()).not.toBe('оплачено');
+    expect(unconfirmed()).toBe(true);
+    expect(server.sent('/order/paid/')).toHaveLength(1);
+  });
+
+  test('a payment step that throws still ends with its fallback, so the next one is not stuck', async () => {
+    exclusiveLock.set(() => Promise.reject(new Error('the lock is broken')));
+    await openPay();
+    expect(unconfirmed()).toBe(true);
+    exclusiveLock.reset();
+    fireEvent.press(screen.getByTestId('button-Повторить'));
+    await settle();
+    expect(sum()).toBe('оплачено');
+    expect(server.sent('/order/paid/')).toHaveLength(1);
   });
 });
