@@ -1008,3 +1008,57 @@ describe('a booking the service may hold', () => {
     },
   );
 });
+
+/** The page's storage throws, as over its quota, at the first write that carries a payment mark. */
+async function refuseFirstPaymentMark(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const write = Storage.prototype.setItem;
+    let refused = false;
+    Storage.prototype.setItem = function (key: string, value: string) {
+      if (!refused && value.includes('"kind":"payment"')) {
+        refused = true;
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      }
+      write.call(this, key, value);
+    };
+  });
+}
+
+describe('a ride finished in another tab', () => {
+  it(
+    "is followed by every tab, and a store refusing the payment mark pays nothing blind",
+    { timeout: 60_000 },
+    async () => {
+      const { open, errors } = await freshRow();
+      const rider = await makeRider(world);
+      const id = await startLease(world, rider);
+      const page = await signIn(world, rider, open);
+      const context = page.context();
+      try {
+        await page.getByTestId('lease-panel').waitFor();
+        const other = await context.newPage();
+        await other.goto(`${world.url}/`);
+        await other.getByTestId('lease-panel').waitFor();
+        // Each tab's store refuses the mark of the payment, once: neither may pay without it.
+        await Promise.all([page, other].map(refuseFirstPaymentMark));
+        await tapOnlyMarker(page);
+        await page.getByTestId('stop-lease').click();
+        await shows(page, 'OrderComplete');
+        await world.staff('POST', '/staff/api/scan', { qr: JSON.stringify({ id }) });
+        // Both tabs follow the ride to "Pay"; neither pays without its mark.
+        await Promise.all(
+          [page, other].map((tab) => tab.getByText('Не удалось подтвердить оплату').waitFor()),
+        );
+        assert.equal(await logged(paying), 0);
+        await page.getByTestId('button-Повторить').click();
+        await paidPath({ page, rider });
+        await other.getByTestId('lease-panel').waitFor({ state: 'detached' });
+        await shows(other, 'Map');
+        assert.equal(await logged(paying), 1);
+        assert.deepEqual(errors(), []);
+      } finally {
+        await context.close();
+      }
+    },
+  );
+});
