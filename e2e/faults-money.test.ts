@@ -1026,7 +1026,7 @@ async function refuseFirstPaymentMark(page: Page): Promise<void> {
 
 describe('a ride finished in another tab', () => {
   it(
-    "is followed by every tab, and a store refusing the payment mark pays nothing blind",
+    'is followed by every tab, and a store refusing the payment mark pays nothing blind',
     { timeout: 60_000 },
     async () => {
       const { open, errors } = await freshRow();
