@@ -114,6 +114,18 @@ async function expectPaid(app: RenderedApp, payments: number): Promise<void> {
   expect(app.shown().name).toBe('Map');
 }
 
+/** Returns to the foreground, and other tabs' writes, delivered by the test. */
+function outsideReturns(): (() => void)[] {
+  const listeners: (() => void)[] = [];
+  outsideChange.set({
+    subscribe: (listener) => {
+      listeners.push(listener);
+      return () => listeners.splice(listeners.indexOf(listener), 1);
+    },
+  });
+  return listeners;
+}
+
 function unconfirmed(): boolean {
   return screen.queryByTestId('pay-unconfirmed') !== null;
 }
@@ -194,13 +206,7 @@ describe('when the service may have acted', () => {
   });
 
   test('back in the foreground, a ride paid meanwhile is shown paid without paying', async () => {
-    const listeners: (() => void)[] = [];
-    outsideChange.set({
-      subscribe: (listener) => {
-        listeners.push(listener);
-        return () => listeners.splice(listeners.indexOf(listener), 1);
-      },
-    });
+    const listeners = outsideReturns();
     server.once('/order/paid/', FAIL);
     server.once('/order/get-status/', FAIL);
     const app = await openPay();
@@ -436,13 +442,7 @@ describe('one payment, one order', () => {
   });
 
   test('back in the foreground while the ride is still unpaid, nothing shows it paid', async () => {
-    const listeners: (() => void)[] = [];
-    outsideChange.set({
-      subscribe: (listener) => {
-        listeners.push(listener);
-        return () => listeners.splice(listeners.indexOf(listener), 1);
-      },
-    });
+    const listeners = outsideReturns();
     server.once('/order/paid/', FAIL);
     await openPay();
     expect(unconfirmed()).toBe(true);
