@@ -162,7 +162,8 @@ async function savedDataFaults(written: readonly string[]): Promise<string[]> {
   MyStorage.data = held;
   // On the phone the token is kept apart from the record, in the secret store.
   const token = secrets.entries.get('access-token');
-  const record = JSON.parse(stored) as JsonObject;
+  // The version lives in the store alone, where tabs share it.
+  const { version: _version, ...record } = JSON.parse(stored) as JsonObject;
   if (loaded !== JSON.stringify(token === undefined ? record : { accessToken: token, ...record })) {
     faults.push(`load read ${loaded} from ${stored} and the kept token ${token}`);
   }

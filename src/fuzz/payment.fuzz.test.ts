@@ -2,13 +2,19 @@
  * The payment of a finished ride against a service that may act and lose its answer, act twice,
  * refuse or fall silent, while pushes rebuild the app's screens and the rider taps at random:
  * whatever happens, no payment is sent while another is on its way or once the service holds the
- * order paid, and a paid ride never leads to "Debtor".
+ * order paid, and a paid ride never leads to "Debtor". A second tab shares the stored record and
+ * may pay the ride itself, as a tab that got the lock first would.
  */
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
 import { MyStorage } from '../core/MyStorage';
 import { httpTransport } from '../platform/httpTransport';
+import { exclusiveLock } from '../platform/exclusiveLock';
+import { outsideChange } from '../platform/outsideChange';
+import { secretStore } from '../platform/secretStore';
+import { storeSharing } from '../platform/storeSharing';
+import { storage } from '../testing/fakeKeyValueStore';
 import { FAIL, HTML, type FakeServer, type Reply } from '../testing/fakeServer';
 import { renderScreen } from '../testing/renderApp';
 import { advance, settle } from '../testing/settle';
@@ -32,18 +38,43 @@ const step = fc.oneof(
   fc.constant({ kind: 'push' as const }),
   fc.constant({ kind: 'retry' as const }),
   fc.constant({ kind: 'again' as const }),
+  fc.constant({ kind: 'otherTab' as const }),
   fc.integer({ min: 0, max: 3000 }).map((ms) => ({ kind: 'wait' as const, ms })),
 );
 
 interface Model {
   paid: boolean;
   inFlight: number;
+  /** How many pieces of this tab's ride work hold the cross-tab lock now. */
+  locked: number;
   faults: string[];
 }
 
 function pressAgain(): void {
   const again = screen.queryByTestId('button-Повторить');
   if (again) fireEvent.press(again);
+}
+
+/**
+ * The other tab pays the ride when the lock and its own look at the stored record let it: this
+ * tab holding no ride lock, the order still there, no payment of this tab's marked or on its way. It writes the record as its save would
+ * and this tab hears of it as of a storage event.
+ */
+async function otherTabPays(model: Model, heard: readonly (() => void)[]): Promise<void> {
+  const text = storage.entries.get('saved-data');
+  const stored = text === undefined ? {} : (JSON.parse(text) as Record<string, unknown>);
+  const blocked = model.paid || model.locked > 0 || model.inFlight > 0;
+  if (blocked || stored.activeOrder !== 57 || stored.pending) return;
+  model.paid = true;
+  const version = typeof stored.version === 'number' ? stored.version : 0;
+  storage.entries.set(
+    'saved-data',
+    JSON.stringify({ ...stored, activeOrder: null, version: version + 1 }),
+  );
+  await act(async () => {
+    await MyStorage.takeStored();
+    for (const listener of heard) listener();
+  });
 }
 
 function cycled<T>(items: readonly T[]): () => T | undefined {
@@ -115,14 +146,40 @@ test('a ride is paid at most once, whatever the service and the rider do', () =>
         watch.run(async (server, track) => {
           const platform = installFakePlatform(track);
           track({ uninstall: () => httpTransport.reset() });
-          const model: Model = { paid: false, inFlight: 0, faults: [] };
-          serve(server, model, { payments, prices, statusLost, delays });
-          Object.assign(MyStorage.data, {
-            accessToken: 'tok-1',
-            userStatus: 2,
-            activeOrder: 57,
-            activeOrderStatus: 2,
+          // Tabs of a browser: one store, the token inside the record.
+          storeSharing.set({ shared: true });
+          secretStore.set(null);
+          track({ uninstall: () => (storeSharing.reset(), secretStore.reset()) });
+          const heard: (() => void)[] = [];
+          outsideChange.set({
+            subscribe: (listener) => {
+              heard.push(listener);
+              return () => heard.splice(heard.indexOf(listener), 1);
+            },
           });
+          track({ uninstall: () => outsideChange.reset() });
+          const model: Model = { paid: false, inFlight: 0, locked: 0, faults: [] };
+          exclusiveLock.set(async (name, work) => {
+            if (name === 'velmora-record') return work({ waited: false });
+            model.locked++;
+            try {
+              return await work({ waited: false });
+            } finally {
+              model.locked--;
+            }
+          });
+          track({ uninstall: () => exclusiveLock.reset() });
+          serve(server, model, { payments, prices, statusLost, delays });
+          storage.entries.set(
+            'saved-data',
+            JSON.stringify({
+              accessToken: 'tok-1',
+              userStatus: 2,
+              activeOrder: 57,
+              activeOrderStatus: 2,
+            }),
+          );
+          await MyStorage.load();
           const app = renderScreen('Pay');
           await settle();
           for (const next of steps) {
@@ -131,6 +188,7 @@ test('a ride is paid at most once, whatever the service and the rider do', () =>
             else if (next.kind === 'push') act(() => app.store.navigate('Map'));
             else if (next.kind === 'retry') act(() => app.store.navigate('Pay'));
             else if (next.kind === 'again') pressAgain();
+            else if (next.kind === 'otherTab') await otherTabPays(model, heard);
             else await advance(next.ms);
             await settle();
             if (model.paid && app.shown().name === 'Debtor') {
