@@ -56,6 +56,22 @@ async function approveInConsole(riderId: unknown): Promise<void> {
     ['селфи с паспортом', 'разворот с пропиской', 'разворот с фотографией'],
   );
   assert.ok(pictures.every((line) => line.includes('image/')));
+  // The pictures themselves, as the rider's app reduced them, each opening its whole picture.
+  const shown = await row.locator('img').evaluateAll((images) =>
+    Promise.all(
+      images.map(async (img) => {
+        const image = img as HTMLImageElement;
+        await image.decode().catch(() => undefined);
+        const link = image.closest('a')?.getAttribute('href');
+        return [image.alt, link === image.getAttribute('src'), image.naturalWidth];
+      }),
+    ),
+  );
+  assert.deepEqual(shown, [
+    ['селфи с паспортом', true, 1000],
+    ['разворот с пропиской', true, 1000],
+    ['разворот с фотографией', true, 1000],
+  ]);
   // A reset not confirmed wipes nothing.
   staff.once('dialog', (dialog) => void dialog.dismiss());
   await staff.locator('#reset').click();
