@@ -116,6 +116,12 @@ describe('registration', () => {
     const contract = page.getByTestId('contract-page').locator('iframe');
     assert.equal(await contract.getAttribute('src'), `${world.url}/site/article?id=1`);
     await page.frameLocator('[data-testid="contract-page"] iframe').locator('h1').waitFor();
+    // A tap into the page draws no focus ring around it.
+    await contract.click();
+    const ring = await contract.evaluate((frame) =>
+      document.activeElement === frame ? getComputedStyle(frame).outlineStyle : 'not focused',
+    );
+    assert.equal(ring, 'none');
     await page.getByTestId('button-Согласен').click();
     await route(page, 'Signature');
     await sign(page);
