@@ -171,20 +171,32 @@ describe('the keyboard', () => {
     await tabTo(page, 'Map', (now) => (now.testId ?? '').startsWith('tariff-'));
     await page.keyboard.press('Enter');
     await page.getByTestId('bottom-popup').getByText('Один момент').waitFor();
+    // The contract comes late, so that the keyboard is in its frame before it loads.
+    await page.route(
+      (url) => url.pathname === '/site/article',
+      async (request) => {
+        await new Promise((resolve) => setTimeout(resolve, 1500));
+        await request.continue();
+      },
+    );
     await tabTo(page, 'Map', (now) => now.testId === 'button-Далее');
     await page.keyboard.press('Enter');
 
     // Contract: Tab stops at its named page, the keys scroll it, and Tab goes on either way.
     await arrives(page, 'Dogovor', 'Договор');
     await tabTo(page, 'Dogovor', (now) => now.tag === 'iframe');
+    assert.equal(
+      await page.frameLocator('iframe[title="Текст договора"]').locator('h1').count(),
+      0,
+    );
     const named = await page.evaluate(() => {
       const element = document.activeElement;
       return [element?.getAttribute('title'), element && getComputedStyle(element).outlineStyle];
     });
     assert.deepEqual(named, ['Текст договора', 'auto']);
+    await page.frameLocator('iframe[title="Текст договора"]').locator('h1').waitFor();
     const contract = page.frames().find((frame) => frame.url().endsWith('/site/article?id=1'));
     assert.ok(contract, 'the contract is in its frame');
-    await contract.locator('h1').waitFor();
     await page.keyboard.press('ArrowDown');
     const stepped = await scrolledPast(contract, 0);
     await page.keyboard.press('PageDown');

@@ -90,6 +90,10 @@ class FramePage extends React.Component<WebViewProps, FrameFocus> {
   };
 
   onLoad = (): void => {
+    // A page that loads while its frame has the focus gets none of its own: the keys would not
+    // reach it.
+    const frame = this.frame.current;
+    if (frame !== null && document.activeElement === frame) frame.contentWindow?.focus();
     const url = this.address();
     if (url === undefined || this.emptied) return;
     this.props.onNavigationStateChange?.({ url });
