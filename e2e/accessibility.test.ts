@@ -179,7 +179,7 @@ describe('accessibility', () => {
     await page.getByTestId('button-Повторить').click();
     await shows(page, 'Debtor');
     await page.getByTestId('dialog-button-OK').click();
-    await log.check(page, 'debtor', 'without structure');
+    await log.check(page, 'debtor');
 
     log.assertClean();
   });

@@ -4,7 +4,6 @@
  *
  *   const log = new AccessibilityLog(allowed);   // findings the app may not change, with why
  *   await log.check(page, 'map with its panel'); // once the screen stands still
- *   await log.check(page, 'x', 'without structure'); // a screen not yet given its landmarks
  *   log.assertClean();                           // at the end of the journey, every screen's
  *
  * Only the app's own document is checked: the frames inside it (the bank's card page, the
@@ -33,12 +32,8 @@ const blocking: readonly string[] = ['critical', 'serious'];
  */
 const structureRules: readonly string[] = ['region', 'landmark-one-main', 'page-has-heading-one'];
 
-/** Which findings a check counts: all that block, or all but those of the page's structure. */
-export type Counted = 'all' | 'without structure';
-
-function blocks(finding: Finding, counted: Counted): boolean {
-  if (structureRules.includes(finding.rule)) return counted === 'all';
-  return blocking.includes(finding.impact);
+function blocks(finding: Finding): boolean {
+  return structureRules.includes(finding.rule) || blocking.includes(finding.impact);
 }
 
 interface Finding {
@@ -77,17 +72,13 @@ function runAxe(allowed: readonly (readonly [string, string])[]): Promise<Findin
 }
 
 /** The blocking findings on the page now that the allowed list does not cover. */
-async function violations(
-  page: Page,
-  allowed: readonly AllowedViolation[],
-  counted: Counted,
-): Promise<string[]> {
+async function violations(page: Page, allowed: readonly AllowedViolation[]): Promise<string[]> {
   const loaded = await page.evaluate(() => 'axe' in window);
   if (!loaded) await page.evaluate(axe.source);
   const pairs = allowed.map(({ rule, selector }) => [rule, selector] as const);
   const findings = await page.evaluate(runAxe, pairs);
   return findings
-    .filter((finding) => blocks(finding, counted) && !finding.allowed)
+    .filter((finding) => blocks(finding) && !finding.allowed)
     .map(
       (finding) =>
         `${finding.rule} (${finding.impact}) at ${finding.target}: ${finding.summary} ${finding.html}`,
@@ -120,9 +111,9 @@ export class AccessibilityLog {
 
   constructor(private readonly allowed: readonly AllowedViolation[]) {}
 
-  async check(page: Page, screen: string, counted: Counted = 'all'): Promise<void> {
+  async check(page: Page, screen: string): Promise<void> {
     await page.waitForFunction(stillForFrames, ++this.looks, { polling: 'raf' });
-    this.found.set(screen, await violations(page, this.allowed, counted));
+    this.found.set(screen, await violations(page, this.allowed));
   }
 
   assertClean(): void {

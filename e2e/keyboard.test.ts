@@ -129,6 +129,16 @@ function bankFrame(page: Page): Frame {
   return frame;
 }
 
+/** How far a page has scrolled once it is past `from`; it runs no scripts that could wait. */
+async function scrolledPast(frame: Frame, from: number): Promise<number> {
+  for (let tries = 0; tries < 40; tries++) {
+    const scrolled = await frame.evaluate(() => scrollY);
+    if (scrolled > from) return scrolled;
+    await frame.page().waitForTimeout(50);
+  }
+  assert.fail(`the page did not scroll past ${from}`);
+}
+
 async function bankFocus(page: Page): Promise<string> {
   return bankFrame(page).evaluate(() => document.activeElement?.id ?? '');
 }
@@ -161,12 +171,44 @@ describe('the keyboard', () => {
     await tabTo(page, 'Map', (now) => (now.testId ?? '').startsWith('tariff-'));
     await page.keyboard.press('Enter');
     await page.getByTestId('bottom-popup').getByText('Один момент').waitFor();
+    // The contract comes late, so that the keyboard is in its frame before it loads.
+    await page.route(
+      (url) => url.pathname === '/site/article',
+      async (request) => {
+        await new Promise((resolve) => setTimeout(resolve, 1500));
+        await request.continue();
+      },
+    );
     await tabTo(page, 'Map', (now) => now.testId === 'button-Далее');
     await page.keyboard.press('Enter');
 
-    // Contract.
+    // Contract: Tab stops at its named page, the keys scroll it, and Tab goes on either way.
     await arrives(page, 'Dogovor', 'Договор');
-    await tabAndPress(page, 'Dogovor', 'button-Согласен');
+    await tabTo(page, 'Dogovor', (now) => now.tag === 'iframe');
+    assert.equal(
+      await page.frameLocator('iframe[title="Текст договора"]').locator('h1').count(),
+      0,
+    );
+    const named = await page.evaluate(() => {
+      const element = document.activeElement;
+      return [element?.getAttribute('title'), element && getComputedStyle(element).outlineStyle];
+    });
+    assert.deepEqual(named, ['Текст договора', 'auto']);
+    await page.frameLocator('iframe[title="Текст договора"]').locator('h1').waitFor();
+    const contract = page.frames().find((frame) => frame.url().endsWith('/site/article?id=1'));
+    assert.ok(contract, 'the contract is in its frame');
+    await page.keyboard.press('ArrowDown');
+    const stepped = await scrolledPast(contract, 0);
+    await page.keyboard.press('PageDown');
+    await scrolledPast(contract, stepped);
+    await page.keyboard.press('Shift+Tab');
+    const before = await focused(page);
+    assert.ok(before.tag !== 'iframe' && before.route === 'Dogovor', JSON.stringify(before));
+    await page.keyboard.press('Tab');
+    assert.equal((await focused(page)).tag, 'iframe');
+    await page.keyboard.press('Tab');
+    assert.equal((await focused(page)).testId, 'button-Согласен');
+    await page.keyboard.press('Enter');
 
     // Signature: "Далее" on an empty pad asks for it; the dialog gives the focus back.
     await arrives(page, 'Signature', 'Договор');

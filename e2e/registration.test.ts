@@ -56,6 +56,22 @@ async function approveInConsole(riderId: unknown): Promise<void> {
     ['селфи с паспортом', 'разворот с пропиской', 'разворот с фотографией'],
   );
   assert.ok(pictures.every((line) => line.includes('image/')));
+  // The pictures themselves, as the rider's app reduced them, each opening its whole picture.
+  const shown = await row.locator('img').evaluateAll((images) =>
+    Promise.all(
+      images.map(async (img) => {
+        const image = img as HTMLImageElement;
+        await image.decode().catch(() => undefined);
+        const link = image.closest('a')?.getAttribute('href');
+        return [image.alt, link === image.getAttribute('src'), image.naturalWidth];
+      }),
+    ),
+  );
+  assert.deepEqual(shown, [
+    ['селфи с паспортом', true, 1000],
+    ['разворот с пропиской', true, 1000],
+    ['разворот с фотографией', true, 1000],
+  ]);
   // A reset not confirmed wipes nothing.
   staff.once('dialog', (dialog) => void dialog.dismiss());
   await staff.locator('#reset').click();
@@ -100,6 +116,12 @@ describe('registration', () => {
     const contract = page.getByTestId('contract-page').locator('iframe');
     assert.equal(await contract.getAttribute('src'), `${world.url}/site/article?id=1`);
     await page.frameLocator('[data-testid="contract-page"] iframe').locator('h1').waitFor();
+    // A tap into the page draws no focus ring around it.
+    await contract.click();
+    const ring = await contract.evaluate((frame) =>
+      document.activeElement === frame ? getComputedStyle(frame).outlineStyle : 'not focused',
+    );
+    assert.equal(ring, 'none');
     await page.getByTestId('button-Согласен').click();
     await route(page, 'Signature');
     await sign(page);

@@ -1,6 +1,6 @@
 /**
  * A browser window wider than a phone shows the app in a centred column 480 wide, and every
- * screen and panel keeps to that column as it would to a phone's screen.
+ * screen, panel and button keeps to that column as it would to a phone's screen.
  */
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
@@ -43,6 +43,9 @@ describe('a wide window', () => {
     await page.getByTestId('tariff-1').waitFor();
     await page.waitForTimeout(1000);
     assert.deepEqual(await boxOf(page.getByTestId('point-panel')), column);
+    // The route button stands in the middle of the column, not of the window.
+    const route = await boxOf(page.getByTestId('route-place'));
+    assert.equal(route.x + route.width / 2, column.x + column.width / 2);
     await page.getByTestId('tariff-1').click();
 
     await shows(page, 'OrderCreate');

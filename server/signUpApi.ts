@@ -3,7 +3,7 @@ import type { Endpoint } from './endpoint';
 import { deviceTokenProblem } from './push';
 import { fieldLabel } from './form';
 import { Refusal } from './refusal';
-import { passportSlots, type PassportSlot } from './store';
+import { isPassportSlot } from './store';
 
 const done = { success: true };
 
@@ -24,10 +24,6 @@ export function normalisePhone(tel: string): string {
     throw new Refusal('Неверный номер телефона');
   }
   return `+${canonical}`;
-}
-
-function isPassportSlot(value: string): value is PassportSlot {
-  return (passportSlots as readonly string[]).includes(value);
 }
 
 const maxNamePart = 100;
@@ -127,11 +123,8 @@ export const signUpEndpoints: Endpoint[] = [
       const file = values.file('filename');
       if (!file.type.startsWith('image/')) throw new Refusal('Загрузите фотографию');
       if (file.size === 0) throw new Refusal('Файл фотографии пустой');
-      state.addPassportPicture(owner, slot, {
-        filename: file.filename,
-        type: file.type,
-        size: file.size,
-      });
+      const { filename, type, size, data } = file;
+      state.addPassportPicture(owner, slot, { filename, type, size }, data);
       return done;
     },
   },

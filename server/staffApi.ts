@@ -5,7 +5,8 @@ import { type FaultTable, faultModes, isFaultMode } from './faults';
 import type { PushHub } from './push';
 import { isRecord, Refusal } from './refusal';
 import type { RequestLog } from './requestLog';
-import { isLiveStatus, isUserStatus, type StandInState } from './store';
+import { pictureType } from './passportPictures';
+import { isLiveStatus, isPassportSlot, isUserStatus, type StandInState } from './store';
 import { orderView, pointView, riderView, tariffView } from './views';
 
 const maxPoints = 20_000;
@@ -128,6 +129,33 @@ export function registerStaffApi(app: FastifyInstance, services: StaffServices):
     if (!isUserStatus(status)) throw new Refusal('Неизвестный статус пользователя');
     state.setRiderStatus(rider, status);
     return riderView(state, rider);
+  });
+
+  app.get('/staff/api/riders/:id/passport/:slot', async (request, reply) => {
+    const rider = state.riders.get(paramId(request));
+    if (!rider) throw new Refusal('Пользователь не найден', 404);
+    const { params } = request;
+    const slot = isRecord(params) && typeof params.slot === 'string' ? params.slot : '';
+    if (!isPassportSlot(slot)) throw new Refusal('Неизвестный разворот паспорта', 404);
+    const data = state.passportPictures.get(rider.id, slot);
+    if (!data) {
+      throw new Refusal(
+        rider.passport[slot] ? 'Фотография больше не хранится' : 'Фотография не загружена',
+        404,
+      );
+    }
+    const type = pictureType(data);
+    return (
+      reply
+        .type(type ?? 'application/octet-stream')
+        // What is no picture a browser shows is only ever saved, never opened as a page.
+        .header('Content-Disposition', type ? 'inline' : `attachment; filename="${slot}"`)
+        .header('X-Content-Type-Options', 'nosniff')
+        .header('Cache-Control', 'no-store')
+        // Passport pictures for the console's own page only, not for another site's <img>.
+        .header('Cross-Origin-Resource-Policy', 'same-origin')
+        .send(data)
+    );
   });
 
   app.post('/staff/api/scan', async (request) => {

@@ -147,6 +147,33 @@ function setStatus(rider, status) {
   return call('POST', '/staff/api/riders/' + rider.id + '/status', { status });
 }
 
+/**
+ * A passport picture with its line, which opens it whole. Each refresh redraws the tables: a
+ * picture already shown keeps its element, so it is neither fetched nor drawn again.
+ */
+const shownPictures = new Map();
+function pictureItem(picture) {
+  const key = picture.url + ' ' + picture.line;
+  const known = shownPictures.get(key);
+  if (known) return known;
+  const li = document.createElement('li');
+  if (picture.url) {
+    const link = document.createElement('a');
+    link.href = picture.url;
+    link.target = '_blank';
+    link.rel = 'noopener';
+    const img = document.createElement('img');
+    img.src = picture.url;
+    img.alt = picture.name;
+    img.addEventListener('error', () => link.replaceChildren('фотография не показывается'));
+    link.append(img);
+    li.append(link);
+  }
+  li.append(picture.line);
+  shownPictures.set(key, li);
+  return li;
+}
+
 /** What staff check before they let a rider ride: the data beside the pictures. */
 function showModeration(riders) {
   const table = rowsOf('moderation');
@@ -157,11 +184,8 @@ function showModeration(riders) {
     for (const value of [rider.id, rider.phone, rider.surname, rider.name, rider.middle_name,
       rider.passport_series, rider.passport_number]) cell(row, value);
     const pictures = document.createElement('ul');
-    for (const line of pictureLines(rider.passport)) {
-      const li = document.createElement('li');
-      li.textContent = line;
-      pictures.append(li);
-    }
+    pictures.className = 'pictures';
+    for (const picture of passportPictures(rider)) pictures.append(pictureItem(picture));
     cell(row, pictures);
     const decision = cell(row, button('Одобрить', () =>
       setStatus(rider, settings.userStatus.confirmed)));
@@ -220,6 +244,7 @@ async function refresh() {
     ]);
     const names = namesOf(state);
     showModeration(state.riders);
+    for (const [key, li] of shownPictures) if (!li.isConnected) shownPictures.delete(key);
     showRiders(state.riders);
     showOrders(state.orders, names);
     showTokens(tokens, names);
@@ -266,6 +291,9 @@ const tableStyle = `<style>
   body { max-width: none; } table { border-collapse: collapse; font-size: 14px; }
   td, th { border: 1px solid #ddd; padding: 4px 8px; text-align: left; }
   button { margin: 2px 4px; padding: 4px 10px; font-size: 14px; } input, select { width: auto; font-size: 14px; }
+  .pictures { display: flex; gap: 8px; margin: 0; padding: 0; list-style: none; }
+  .pictures li { width: 200px; font-size: 12px; overflow-wrap: anywhere; }
+  .pictures img { display: block; max-width: 200px; max-height: 200px; margin-bottom: 4px; }
 </style>`;
 
 export const staffPage = page('Пульт сотрудника', tableStyle + body);

@@ -10,17 +10,24 @@ function fullName(rider) {
   return [rider.surname, rider.name, rider.middle_name].filter(Boolean).join(' ');
 }
 
-/** The passport pictures a rider has sent, one line a slot, in the app's order. */
-function pictureLines(passport) {
+/**
+ * The passport pictures a rider has sent, one a slot, in the app's order: the address of a picture
+ * sent (none for a slot without one) and its line of text.
+ */
+function passportPictures(rider) {
   const slots = [
     ['passport_img_first', 'селфи с паспортом'],
     ['passport_img_second', 'разворот с пропиской'],
     ['passport_img_third', 'разворот с фотографией'],
   ];
   return slots.map(([slot, name]) => {
-    const file = passport[slot];
-    if (!file) return name + ': нет';
-    return name + ': ' + file.filename + ', ' + file.type + ', ' + Math.round(file.size / 1024) + ' КБ';
+    const file = rider.passport[slot];
+    if (!file) return { name, url: null, line: name + ': нет' };
+    return {
+      name,
+      url: '/staff/api/riders/' + rider.id + '/passport/' + slot,
+      line: name + ': ' + file.filename + ', ' + file.type + ', ' + Math.round(file.size / 1024) + ' КБ',
+    };
   });
 }
 

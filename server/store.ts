@@ -5,6 +5,7 @@ import { AccessTokens, secretToken } from './accessTokens';
 import { CodeGuard, type CodeLimits, restMs } from './codeGuard';
 import { distanceKm } from './geo';
 import { type Clock, unixSeconds } from './moments';
+import { PassportPictures } from './passportPictures';
 import { leasePrice } from './pricing';
 import { Refusal } from './refusal';
 import { type IssuePoint, type Tariff, seedPoints, seedTariffs } from './seed';
@@ -19,6 +20,10 @@ export const passportSlots = [
   'passport_img_third',
 ] as const;
 export type PassportSlot = (typeof passportSlots)[number];
+
+export function isPassportSlot(value: string): value is PassportSlot {
+  return (passportSlots as readonly string[]).includes(value);
+}
 
 export interface FileInfo {
   filename: string;
@@ -113,6 +118,7 @@ export class StandInState {
   refusePayments = false;
 
   readonly accessTokens = new AccessTokens();
+  readonly passportPictures = new PassportPictures();
   private readonly codeGuard: CodeGuard;
   private deviceTokens = new Map<string, number>();
   private bankSessions = new Map<string, BankSession>();
@@ -140,6 +146,7 @@ export class StandInState {
     this.riders.clear();
     this.orders.clear();
     this.accessTokens.clear();
+    this.passportPictures.clear();
     this.codeGuard.clear();
     this.deviceTokens.clear();
     this.bankSessions.clear();
@@ -283,7 +290,7 @@ export class StandInState {
     rider.status = UserStatus.personal;
   }
 
-  addPassportPicture(rider: Rider, slot: PassportSlot, file: FileInfo): void {
+  addPassportPicture(rider: Rider, slot: PassportSlot, file: FileInfo, data: Buffer): void {
     if (rider.status !== UserStatus.personal && rider.status !== UserStatus.passport) {
       throw new Refusal(
         rider.personal ? 'Паспорт уже проверен' : 'Сначала заполните персональные данные',
@@ -291,6 +298,7 @@ export class StandInState {
       );
     }
     rider.passport[slot] = file;
+    this.passportPictures.put(rider.id, slot, data);
     if (rider.status === UserStatus.personal && passportSlots.every((s) => rider.passport[s])) {
       this.setRiderStatus(rider, UserStatus.passport);
     }

@@ -45,6 +45,7 @@ function NativeWebView(props: WebViewProps): React.JSX.Element {
       source={{ uri: opened?.over === uri ? opened.url : uri }}
       style={props.style}
       testID={props.testID}
+      accessibilityLabel={props.label}
       javaScriptEnabled
       domStorageEnabled
       // The library would hand each address outside its list to the phone by itself, `intent:`

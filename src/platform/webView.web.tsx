@@ -42,11 +42,19 @@ export function reportedPage(url: string, path: string): boolean {
  */
 export const reportStopsPage: boolean = true;
 
+interface FrameFocus {
+  /** The focus is in the frame: its box is then no stop of its own, so Shift+Tab leaves it. */
+  inside: boolean;
+  /** It came in by keyboard, which alone draws a ring. */
+  ring: boolean;
+}
+
 /**
  * A web page in a sandboxed iframe, which reports its address after each load where it can. An
  * interactive page that reaches the app's origin is reported and replaced by a blank one.
  */
-class FramePage extends React.Component<WebViewProps> {
+class FramePage extends React.Component<WebViewProps, FrameFocus> {
+  override state: FrameFocus = { inside: false, ring: false };
   private readonly frame = React.createRef<HTMLIFrameElement>();
   /** The page was stopped: the blank one that replaced it is no page's report. */
   private emptied = false;
@@ -82,6 +90,10 @@ class FramePage extends React.Component<WebViewProps> {
   };
 
   onLoad = (): void => {
+    // A page that loads while its frame has the focus gets none of its own: the keys would not
+    // reach it.
+    const frame = this.frame.current;
+    if (frame !== null && document.activeElement === frame) frame.contentWindow?.focus();
     const url = this.address();
     if (url === undefined || this.emptied) return;
     this.props.onNavigationStateChange?.({ url });
@@ -94,6 +106,21 @@ class FramePage extends React.Component<WebViewProps> {
     this.props.onLoadError?.(`could not load ${this.props.uri}`);
   };
 
+  /**
+   * Tab stops at a readable page's box, which hands the focus into the frame, where the browser
+   * scrolls the page by the arrow and page keys: the browser itself makes no stop of a frame of
+   * another origin that holds nothing to focus.
+   */
+  onBoxFocus = (event: React.FocusEvent<HTMLDivElement>): void => {
+    if (event.target !== event.currentTarget) return;
+    this.setState({ ring: event.currentTarget.matches(':focus-visible') });
+    this.frame.current?.focus();
+  };
+
+  onFrameFocus = (): void => this.setState({ inside: true });
+
+  onFrameBlur = (): void => this.setState({ inside: false, ring: false });
+
   /** The frame's address; a page of another origin keeps it to itself. */
   address(): string | undefined {
     try {
@@ -104,19 +131,25 @@ class FramePage extends React.Component<WebViewProps> {
   }
 
   override render(): React.ReactNode {
-    const { uri, kind = 'document' } = this.props;
+    const { uri, kind = 'document', label } = this.props;
+    // A form's fields are stops of their own.
+    const stop = kind === 'document' && !this.state.inside;
     return (
       <View style={[styles.box, this.props.style]} testID={this.props.testID}>
         {this.opens() ? (
-          <iframe
-            ref={this.frame}
-            src={uri}
-            title={uri}
-            sandbox={sandboxes[kind]}
-            style={frameStyle}
-            onLoad={this.onLoad}
-            onError={this.onError}
-          />
+          <div tabIndex={stop ? 0 : undefined} style={boxStyle} onFocus={this.onBoxFocus}>
+            <iframe
+              ref={this.frame}
+              src={uri}
+              title={label ?? uri}
+              sandbox={sandboxes[kind]}
+              style={this.state.ring ? ringedFrameStyle : frameStyle}
+              onLoad={this.onLoad}
+              onError={this.onError}
+              onFocus={this.onFrameFocus}
+              onBlur={this.onFrameBlur}
+            />
+          </div>
         ) : null}
       </View>
     );
@@ -127,6 +160,9 @@ export const webView = seam<React.ComponentType<WebViewProps>>(FramePage);
 
 export const WebView = seamComponent(webView);
 
+const boxStyle: React.CSSProperties = { display: 'flex', flexDirection: 'column', flex: 1 };
 const frameStyle: React.CSSProperties = { border: 0, width: '100%', height: '100%', flex: 1 };
+// The browser draws no ring around a frame whose page has the focus.
+const ringedFrameStyle: React.CSSProperties = { ...frameStyle, outline: 'auto', outlineOffset: -2 };
 
 const styles = StyleSheet.create({ box: { flex: 1 } });

@@ -15,6 +15,8 @@ export type WebPageKind = 'document' | 'interactive';
 /** What a web page inside the app is given, on both platforms. */
 export interface WebViewProps {
   uri: string;
+  /** What the page is, as a screen reader names it. */
+  label?: string;
   /** `document` when not given. */
   kind?: WebPageKind;
   /** Called with the page's present address on every change (in the browser: after each load). */

@@ -31,7 +31,12 @@ export class StaticPage extends React.Component<ScreenProps, StaticPageState> {
           showBack
           onBackPress={() => this.onBackPress()}
         />
-        <WebView uri={this.state.uri} style={styles.page} testID="static-page" />
+        <WebView
+          uri={this.state.uri}
+          label={this.state.title}
+          style={styles.page}
+          testID="static-page"
+        />
       </View>
     );
   }

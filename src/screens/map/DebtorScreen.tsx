@@ -2,6 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../../components/Button';
+import { ScreenHeading } from '../../components/ScreenHeading';
 import { ShownComponent } from '../../components/ShownComponent';
 import { UserStatus } from '../../core/constants';
 import { MyStorage } from '../../core/MyStorage';
@@ -52,9 +53,12 @@ export class DebtorScreen extends ShownComponent<ScreenProps> {
   override render(): React.ReactNode {
     return (
       <View style={styles.screen}>
-        <Text style={styles.message}>
-          У вас осталась задолжность по платежу, чтобы пользоваться услугами приложения, оплатите ее
-        </Text>
+        <ScreenHeading>
+          <Text style={styles.message}>
+            У вас осталась задолжность по платежу, чтобы пользоваться услугами приложения, оплатите
+            ее
+          </Text>
+        </ScreenHeading>
         <Button title="Оплатить" filled onPress={() => void this.onPayPress()} />
       </View>
     );

@@ -5,6 +5,7 @@ import { Icon } from '../../components/Icon';
 import { ShownComponent } from '../../components/ShownComponent';
 import { Styling } from '../../core/constants';
 import { Animated, type AnimatedValue } from '../../platform/animatedCore';
+import { appWindow } from '../../platform/appColumn';
 import { FeedbackTouchable } from '../../platform/feedbackTouchable';
 
 export interface HowToLocateProps {
@@ -42,7 +43,7 @@ export class HowToLocate extends ShownComponent<HowToLocateProps, HowToLocateSta
   }
 
   override render(): React.ReactNode {
-    const left = (Dimensions.get('window').width - width) / 2;
+    const left = (appWindow(Dimensions.get('window')).width - width) / 2;
     return (
       <Animated.View
         testID="route-place"

@@ -26,6 +26,7 @@ export class DogovorScreen extends React.Component<ScreenProps> {
         </Text>
         <WebView
           uri={contractAddress()}
+          label="Текст договора"
           scalesPageToFit={false}
           style={styles.page}
           testID="contract-page"
