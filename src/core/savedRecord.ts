@@ -256,7 +256,9 @@ function mergedSave(): Promise<void | Failed> {
     const mine = copy(record);
     const over = now.kind === 'record' ? now.data : {};
     if (now.kind !== 'unreadable') noteForeign(over);
-    const from = now.kind === 'unreadable' ? undefined : known;
+    // A record that cannot be merged over is replaced by this tab's whole memory; an emptied
+    // store (a log-out elsewhere) takes only what this tab changed, never the token it held.
+    const from = now.kind === 'record' || now.kind === 'absent' ? known : undefined;
     const next = withChanges(over, from, mine);
     next.version = Math.max(versionOf(over), versionOf(known)) + 1;
     const outcome = await written(JSON.stringify(next));

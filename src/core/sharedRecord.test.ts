@@ -57,6 +57,15 @@ describe('a save where tabs share the store', () => {
     expect(stored()).toEqual({ ...finished, userStatus: 6, nextBuildField: [1, 2], version: 1 });
   });
 
+  test('a stored text that is no record is replaced by the whole of memory', async () => {
+    storage.entries.set('saved-data', JSON.stringify(finished));
+    await MyStorage.load();
+    storage.entries.set('saved-data', '{"accessToken":');
+    MyStorage.data.temp = 'fromData';
+    await MyStorage.save();
+    expect(stored()).toEqual({ ...finished, temp: 'fromData', version: 1 });
+  });
+
   test('a log-out in another tab empties this one too', async () => {
     storage.entries.set('saved-data', JSON.stringify(finished));
     await MyStorage.load();
