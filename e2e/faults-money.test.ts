@@ -1062,3 +1062,38 @@ describe('a ride finished in another tab', () => {
     },
   );
 });
+
+describe('a slow payment gateway', () => {
+  it(
+    'the app closed while its payment is on its way and opened at once never pays again by itself',
+    { timeout: 60_000 },
+    async () => {
+      const { open, seen, errors } = await freshRow();
+      const trial = await rideTakenBack(open);
+      const { page } = trial;
+      try {
+        await world.staff('POST', '/staff/api/faults', {
+          path: paying,
+          mode: 'delay',
+          ms: 4000,
+          count: 1,
+        });
+        await page.reload();
+        await until('the payment reached the service', async () => (await logged(paying)) === 1);
+        await page.reload();
+        await page.getByText('Не удалось подтвердить оплату').waitFor();
+        assert.equal(await logged(paying), 1);
+        await until(
+          'the service carried it out',
+          async () => (await onlyOrder(trial.rider)).live_status === orderStatus.paid,
+        );
+        await page.getByTestId('button-Повторить').click();
+        await paidPath(trial);
+        assert.equal(await logged(paying), 1);
+        await invariantsHold(seen, errors(), 1);
+      } finally {
+        await page.context().close();
+      }
+    },
+  );
+});

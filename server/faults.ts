@@ -4,7 +4,7 @@ import type { FastifyReply } from 'fastify';
 
 import { Refusal } from './refusal';
 
-export const faultModes = ['html', 'hang', 'drop', 'error', 'after', 'twice'] as const;
+export const faultModes = ['html', 'hang', 'drop', 'error', 'after', 'twice', 'delay'] as const;
 export type FaultMode = (typeof faultModes)[number];
 
 /** What each mode does, as the staff console offers it. */
@@ -15,6 +15,7 @@ export const faultModeNotes: Record<FaultMode, string> = {
   error: 'JSON-отказ',
   after: 'выполнен, ответ оборван на середине',
   twice: 'выполнен дважды, ответ второго раза',
+  delay: 'выполнен после ожидания ms, есть ли ещё кому ответить или нет',
 };
 
 export function isFaultMode(value: unknown): value is FaultMode {
@@ -25,6 +26,8 @@ export interface Fault {
   path: string;
   mode: FaultMode;
   count: number;
+  /** For `delay`: how long the request waits before it is carried out. */
+  ms?: number;
 }
 
 /** The request under a fault: its handler, and the log of a client's re-send of it. */
@@ -53,12 +56,12 @@ export class FaultTable {
   }
 
   /** Takes one use of the fault on `path`, if any is left. */
-  take(path: string): FaultMode | undefined {
+  take(path: string): Fault | undefined {
     const fault = this.faults.get(path);
     if (!fault) return undefined;
     fault.count--;
     if (fault.count <= 0) this.faults.delete(path);
-    return fault.mode;
+    return fault;
   }
 
   /**
@@ -66,8 +69,8 @@ export class FaultTable {
    * `hang`, `drop` and `error` strike before the handler runs; a hanging request stays open until
    * `clear`. `after` and `twice` let the handler act first.
    */
-  apply(mode: FaultMode, reply: FastifyReply, request: FaultedRequest): unknown {
-    switch (mode) {
+  apply(fault: Fault, reply: FastifyReply, request: FaultedRequest): unknown {
+    switch (fault.mode) {
       case 'html':
         return reply.code(502).type('text/html; charset=utf-8').send(failurePage);
       case 'error':
@@ -92,6 +95,11 @@ export class FaultTable {
         outcome(request);
         request.logResend();
         return request.carryOut();
+      case 'delay':
+        // A slow gateway: the request is carried out after the wait, heard or not.
+        return new Promise((resolve) => setTimeout(resolve, fault.ms ?? 0)).then(() =>
+          request.carryOut(),
+        );
     }
   }
 

@@ -307,6 +307,21 @@ describe('faults', () => {
     });
   }
 
+  it('delay: carries out a payment only after the wait, then answers', async () => {
+    const { token, fields } = await finishedRide();
+    await client.staff('POST', '/faults', {
+      path: '/order/paid/',
+      mode: 'delay',
+      ms: 300,
+      count: 1,
+    });
+    const sent = client.post('/order/paid/', fields, token);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    assert.deepEqual(await liveStatuses(), [2]);
+    assert.equal(record(await sent).id !== undefined, true);
+    assert.deepEqual(await liveStatuses(), [3]);
+  });
+
   it('lists the faults still set and clears one with count 0', async () => {
     await client.staff('POST', '/faults', { path: '/order/new/', mode: 'hang', count: 3 });
     const { answer } = await client.staff('POST', '/faults', {

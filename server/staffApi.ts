@@ -196,12 +196,17 @@ export function registerStaffApi(app: FastifyInstance, services: StaffServices):
   });
 
   app.post('/staff/api/faults', async (request) => {
-    const { path, mode, count } = body(request);
+    const { path, mode, count, ms } = body(request);
     if (typeof path !== 'string' || !cataloguePaths.includes(path)) {
       throw new Refusal(`Неизвестный путь API. Возможные: ${cataloguePaths.join(', ')}`);
     }
     if (!isFaultMode(mode)) throw new Refusal(`Режим сбоя: одно из ${faultModes.join(', ')}`);
-    faults.set({ path, mode, count: wholeNumber(count, 'count', 0, 1_000_000) });
+    faults.set({
+      path,
+      mode,
+      count: wholeNumber(count, 'count', 0, 1_000_000),
+      ...(mode === 'delay' ? { ms: wholeNumber(ms, 'ms', 0, 120_000) } : {}),
+    });
     return { faults: faults.list() };
   });
 
