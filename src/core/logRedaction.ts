@@ -41,10 +41,7 @@ const jsonField = new RegExp(
   'gi',
 );
 /** `name=value` in an address's query, a form or a cookie, or `name = value` in a text. */
-const assignedField = new RegExp(
-  String.raw`((?<![\w-])(?:${secretKey})\s*=\s*)[^&\s"';#]*`,
-  'gi',
-);
+const assignedField = new RegExp(String.raw`((?<![\w-])(?:${secretKey})\s*=\s*)[^&\s"';#]*`, 'gi');
 /** A credential as a header gives it, or after the scheme that names it. */
 const headerCredential =
   /((?:\b(?:authorization|x-api-key|api-key|cookie)\s*:\s*)(?:(?:bearer|basic|token)\s+)?|\bbearer\s+)[^\s"',;]+/gi;

@@ -4,7 +4,8 @@ import { isObject, numberOf, readsAs, type Json, type Sorted } from './answer';
 import { OrderStatus } from './constants';
 import { applyOrder, MyStorage } from './MyStorage';
 import { RideCalls } from './rideCalls';
-import { forget, inFlight, locked, once, pendingFor, sameId, UNKNOWN } from './rideFlights';
+import { forget, inFlight, locked, once, pendingFor, UNKNOWN } from './rideFlights';
+import { sameId } from './sameId';
 import { rideState } from './rideState';
 import { nowSeconds } from './savedRecord';
 

@@ -54,8 +54,6 @@ export function locked<T>(
   return outcome;
 }
 
-export { sameId } from './sameId';
-
 /** Whether `data` holds the mark of an unsettled request of this kind for `order`. */
 export function pendingFor(data: SavedData | undefined, kind: PendingKind, order: Json): boolean {
   const pending = data && MyStorage.pendingOf(data);

@@ -3,7 +3,8 @@ import { OrderStatus } from './constants';
 import { MyStorage } from './MyStorage';
 import { FAILED } from './outcome';
 import { RideCalls } from './rideCalls';
-import { locked, pendingFor, sameId, UNKNOWN, type Fresh } from './rideFlights';
+import { locked, pendingFor, UNKNOWN, type Fresh } from './rideFlights';
+import { sameId } from './sameId';
 import { rideState } from './rideState';
 
 export type PaymentOutcome =

@@ -9,7 +9,7 @@ import { OrderStatus } from '../../core/constants';
 import { MyStorage } from '../../core/MyStorage';
 import { Ride } from '../../core/Ride';
 import { RideCalls } from '../../core/rideCalls';
-import { sameId } from '../../core/rideFlights';
+import { sameId } from '../../core/sameId';
 import { rideState, type RideView } from '../../core/rideState';
 import type { ScreenProps } from '../../navigation';
 import { QrCodeView } from './QrCodeView';

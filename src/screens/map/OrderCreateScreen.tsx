@@ -10,7 +10,7 @@ import { ShownComponent } from '../../components/ShownComponent';
 import { numberOf, type Json } from '../../core/answer';
 import { MyStorage } from '../../core/MyStorage';
 import { bookingMinutes, Ride, type CancelOutcome } from '../../core/Ride';
-import { sameId } from '../../core/rideFlights';
+import { sameId } from '../../core/sameId';
 import { rideState, type RideView } from '../../core/rideState';
 import type { ScreenProps } from '../../navigation';
 import { backHandler } from '../../platform/backHandler';

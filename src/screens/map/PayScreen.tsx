@@ -11,7 +11,7 @@ import type { Json } from '../../core/answer';
 import { Styling } from '../../core/constants';
 import { MyStorage } from '../../core/MyStorage';
 import { Ride, type PaymentOutcome } from '../../core/Ride';
-import { sameId } from '../../core/rideFlights';
+import { sameId } from '../../core/sameId';
 import { rideState, type RideView } from '../../core/rideState';
 import type { ScreenProps } from '../../navigation';
 import { backHandler } from '../../platform/backHandler';
