@@ -56,11 +56,15 @@ interface FrameFocus {
 class FramePage extends React.Component<WebViewProps, FrameFocus> {
   override state: FrameFocus = { inside: false, ring: false };
   private readonly frame = React.createRef<HTMLIFrameElement>();
+  private readonly box = React.createRef<HTMLDivElement>();
   /** The page was stopped: the blank one that replaced it is no page's report. */
   private emptied = false;
 
   override componentDidMount(): void {
     window.addEventListener('message', this.onWindowMessage);
+    if (typeof document !== 'undefined') {
+      document.addEventListener('focusin', this.onDocumentFocusIn, true);
+    }
     if (!this.opens()) this.onRefused();
   }
 
@@ -72,6 +76,9 @@ class FramePage extends React.Component<WebViewProps, FrameFocus> {
 
   override componentWillUnmount(): void {
     window.removeEventListener('message', this.onWindowMessage);
+    if (typeof document !== 'undefined') {
+      document.removeEventListener('focusin', this.onDocumentFocusIn, true);
+    }
   }
 
   opens(): boolean {
@@ -93,7 +100,10 @@ class FramePage extends React.Component<WebViewProps, FrameFocus> {
     // A page that loads while its frame has the focus gets none of its own: the keys would not
     // reach it.
     const frame = this.frame.current;
-    if (frame !== null && document.activeElement === frame) frame.contentWindow?.focus();
+    if (frame !== null && document.activeElement === frame) {
+      frame.contentWindow?.focus();
+      this.onFrameFocus();
+    }
     const url = this.address();
     if (url === undefined || this.emptied) return;
     this.props.onNavigationStateChange?.({ url });
@@ -117,9 +127,26 @@ class FramePage extends React.Component<WebViewProps, FrameFocus> {
     this.frame.current?.focus();
   };
 
-  onFrameFocus = (): void => this.setState({ inside: true });
+  // The box's stop follows the focus at once, not at React's next render: a Shift+Tab pressed
+  // right after the focus came in must not land on the box and be handed back into the frame.
+  onFrameFocus = (): void => {
+    this.box.current?.setAttribute('tabindex', '-1');
+    this.setState({ inside: true });
+  };
 
-  onFrameBlur = (): void => this.setState({ inside: false, ring: false });
+  /**
+   * Any focus that lands elsewhere in the app's page means it has left the frame. The frame's own
+   * blur is no sign: it is not fired when the focus leaves from inside the frame's page.
+   */
+  onDocumentFocusIn = (event: FocusEvent): void => {
+    if (event.target === this.frame.current || !this.state.inside) return;
+    if (this.stops()) this.box.current?.setAttribute('tabindex', '0');
+    this.setState({ inside: false, ring: false });
+  };
+
+  stops(): boolean {
+    return (this.props.kind ?? 'document') === 'document';
+  }
 
   /** The frame's address; a page of another origin keeps it to itself. */
   address(): string | undefined {
@@ -133,11 +160,16 @@ class FramePage extends React.Component<WebViewProps, FrameFocus> {
   override render(): React.ReactNode {
     const { uri, kind = 'document', label } = this.props;
     // A form's fields are stops of their own.
-    const stop = kind === 'document' && !this.state.inside;
+    const stop = this.stops() && !this.state.inside;
     return (
       <View style={[styles.box, this.props.style]} testID={this.props.testID}>
         {this.opens() ? (
-          <div tabIndex={stop ? 0 : undefined} style={boxStyle} onFocus={this.onBoxFocus}>
+          <div
+            ref={this.box}
+            tabIndex={stop ? 0 : undefined}
+            style={boxStyle}
+            onFocus={this.onBoxFocus}
+          >
             <iframe
               ref={this.frame}
               src={uri}
@@ -147,7 +179,6 @@ class FramePage extends React.Component<WebViewProps, FrameFocus> {
               onLoad={this.onLoad}
               onError={this.onError}
               onFocus={this.onFrameFocus}
-              onBlur={this.onFrameBlur}
             />
           </div>
         ) : null}
