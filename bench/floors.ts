@@ -7,7 +7,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import type { Front } from './front';
-import { pageScript } from './pageScript';
+import { pageScript } from '../scripts/pageScript';
 
 /** An API request of the app, ready to be sent again by a bare page. */
 export interface Replay {

@@ -104,7 +104,7 @@ export async function benchStartUp(
   webBuilds: Record<BuildName, string>,
   profiles: Profile[],
   runs: number,
-): Promise<void> {
+): Promise<{ rider: Rider; shown: string }> {
   const reset = await lab.staff('POST', '/staff/api/reset');
   const points =
     typeof reset === 'object' && reset !== null && 'points' in reset ? Number(reset.points) : NaN;
@@ -152,8 +152,11 @@ export async function benchStartUp(
     }
   }
   const [empty, ...appRoads] = roads;
+  const map = roads[2];
+  if (!map?.rider) throw new Error('no logged-in road');
+  const logged = { rider: map.rider, shown: map.shown };
   const base = empty && weights.get(empty);
-  if (!base) return;
+  if (!base) return logged;
   section(
     'bytes fetched before the first screen (baseline: the empty Expo app before its view)',
     'first screen: ',
@@ -165,4 +168,5 @@ export async function benchStartUp(
     report(`${road.who}: JavaScript, gzip`, kib(weight.scriptsGzip), kib(base.scriptsGzip), 'KiB');
     report(`${road.who}: fonts`, kib(weight.fonts), kib(base.fonts), 'KiB');
   }
+  return logged;
 }

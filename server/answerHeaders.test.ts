@@ -144,5 +144,9 @@ describe('cache headers of the web build', () => {
       assert.equal(response.status, 200, address);
       assert.equal(response.headers.get('cache-control'), expected, address);
     }
+    // A file the build does not have is no deep link: the page in its place would run as code.
+    for (const address of ['/_expo/static/js/web/gone-0123.js', '/assets/src/gone.png']) {
+      assert.equal((await fetch(`${built.base}${address}`)).status, 404, address);
+    }
   });
 });

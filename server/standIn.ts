@@ -148,6 +148,8 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       return reply.code(404).type('text/html; charset=utf-8').send(siteNotFoundPage());
     }
     if (!hasBuild) return reply.type('text/html; charset=utf-8').send(buildFirstPage);
+    // A file of another build is gone, not a deep link: a page sent in its place would run as code.
+    if (/^\/(_expo|assets)\//.test(path)) return reply.code(404).send();
     // Deep links of the web app reload into the app itself.
     return reply.header('Cache-Control', revalidated).sendFile('index.html');
   });
