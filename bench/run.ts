@@ -5,7 +5,8 @@
  *
  * BENCH_SKIP_BUILD=1 measures the app's last export (dist-bench, dist-bench-android) again, and
  * BENCH_DIST names another folder than dist-bench (an export of an earlier commit, to compare);
- * the empty Expo app is exported afresh each run.
+ * BENCH_START_ONLY=1 stops after the sizes and starts; the empty Expo app is exported afresh each
+ * run.
  */
 import os from 'node:os';
 
@@ -45,11 +46,13 @@ async function main(): Promise<void> {
     try {
       const map = await benchStartUp(lab, webBuilds, profiles, startUpRuns);
       await benchRepeatStarts(lab, phone, map.rider, map.shown, startUpRuns);
-      for (const profile of profiles) {
-        await benchMarkers(lab, profile, [100, 1000, 5000], markerRuns, panRuns);
+      if (process.env.BENCH_START_ONLY !== '1') {
+        for (const profile of profiles) {
+          await benchMarkers(lab, profile, [100, 1000, 5000], markerRuns, panRuns);
+        }
+        for (const profile of profiles) await benchLeaseTick(lab, profile, ticks);
+        await benchLongRun(lab, loopback, longRun.hours, longRun.warmUp, longRun.cycles);
       }
-      for (const profile of profiles) await benchLeaseTick(lab, profile, ticks);
-      await benchLongRun(lab, loopback, longRun.hours, longRun.warmUp, longRun.cycles);
     } finally {
       await lab.stop();
     }

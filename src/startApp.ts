@@ -1,10 +1,8 @@
 import { NavigationStore } from './navigation';
 import { launch } from './platform/launch';
-import { keepForOffline } from './platform/offlineWorker';
 import { AppRoot } from './shell/AppRoot';
 import { appStart } from './shell/appStart';
 import { routeTree } from './shell/routeTree';
 
 appStart.begin(new NavigationStore(routeTree));
 launch('tovren', AppRoot);
-keepForOffline();

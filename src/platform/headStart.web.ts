@@ -44,6 +44,8 @@ export function sendHeadStart(plan: HeadStartPlan): void {
     const link = document.createElement('link');
     link.rel = 'preload';
     link.setAttribute('as', file.endsWith('.js') ? 'script' : 'image');
+    // Not ahead of the page's own scripts, which the browser fetches at low priority too.
+    link.setAttribute('fetchpriority', 'low');
     link.href = file;
     document.head.append(link);
   }

@@ -4,13 +4,10 @@
  * dev server, whose files change under the same names, and only where the browser allows one: a
  * secure context (https, or this machine's loopback).
  */
+/** Once per page; a second call finds the worker registered and changes nothing. */
 export function keepForOffline(): void {
   if (process.env.NODE_ENV !== 'production') return;
   if (!window.isSecureContext || !('serviceWorker' in navigator)) return;
-  // After the load, so that its downloads do not compete with the first screen's.
-  const register = (): void => {
-    navigator.serviceWorker.register('/sw.js').catch(() => undefined);
-  };
-  if (document.readyState === 'complete') register();
-  else window.addEventListener('load', register, { once: true });
+  // Called once the first screen is drawn: what it downloads competes with nothing of a start.
+  navigator.serviceWorker.register('/sw.js').catch(() => undefined);
 }
