@@ -4,8 +4,8 @@
  *
  *   tsx scripts/webExport.ts dist
  *
- * 1. the page's head-start script: it preloads the first route's chunk and pictures and sends the
- *    status request as soon as the stored token is read (src/platform/headStart.web.ts);
+ * 1. the page's head-start script: it preloads what the first screen shows and sends the status
+ *    request as soon as the stored token is read (src/platform/headStart.web.ts);
  * 2. the page's policy, which allows that inline script by its hash (scripts/pagePolicy.ts);
  * 3. the service worker over the finished files (scripts/offlineWorker.ts).
  */
@@ -44,9 +44,10 @@ export function headStartPlan(folder: string, env: Settings): HeadStartPlan {
     api: origin === undefined ? '' : `${origin}/api`,
     storageKey: 'saved-data',
     preload: {
+      // The map's two marker pictures (browsers take the Android set). Not the map's chunk: on a
+      // phone's link it would share the line with the entry, which it would hold back (by 90 ms
+      // in the bench), while start-up asks for it as soon as the entry runs, in time for the map.
       signedIn: [
-        hashedFile(folder, chunks, 'map', 'js'),
-        // The map's two marker pictures (browsers take the Android set).
         hashedFile(folder, markers, 'icon2', 'png'),
         hashedFile(folder, markers, 'icon1', 'png'),
       ],
@@ -57,12 +58,19 @@ export function headStartPlan(folder: string, env: Settings): HeadStartPlan {
 
 const startingFlag = `/flags/${startingCountry.cca2}.svg`;
 
-/** The page with its head-start script last in its head, before any of the app's scripts. */
+const charsetMeta = /<meta charset="[^"]*"\s*\/?>/i;
+
+/**
+ * The page with its head-start script first in its head, after the character set (the policy
+ * goes between them): a script after the page's style sheet would wait for that sheet.
+ */
 export function withHeadStart(page: string, plan: HeadStartPlan): string {
   const script = `<script id="head-start">${pageScript(sendHeadStart, plan)}</script>`;
   const bare = page.replace(headStartScript, '');
-  if (!bare.includes('</head>')) throw new Error('index.html has no </head>');
-  return bare.replace('</head>', `  ${script}\n  </head>`);
+  const charset = charsetMeta.exec(bare);
+  if (!charset) throw new Error('index.html has no <meta charset>: the head start has no place');
+  const end = charset.index + charset[0].length;
+  return `${bare.slice(0, end)}\n    ${script}${bare.slice(end)}`;
 }
 
 export function finishWebExport(folder: string, env: Settings): void {
