@@ -13,13 +13,19 @@ import { figure, note, report, section } from './stats';
 
 const noConnection = /Нет связи с сервером|Нет подключения к интернету/;
 
-/** Once the page has loaded, its worker (if the build registers one) is ready to answer. */
-async function settled(page: Page): Promise<void> {
+/**
+ * Once the page has loaded and, in a build that has a service worker, that worker has taken its
+ * copy of the build, as it has by the time a rider opens the app again.
+ */
+async function settled(page: Page, hasWorker: boolean): Promise<void> {
   await page.waitForFunction(() => document.readyState === 'complete');
-  await page.evaluate(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 300));
-    if (await navigator.serviceWorker.getRegistration()) await navigator.serviceWorker.ready;
-  });
+  const active = (): Promise<boolean> =>
+    page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active != null);
+  const until = Date.now() + 60_000;
+  while (hasWorker && !(await active())) {
+    if (Date.now() > until) throw new Error('the service worker never took over');
+    await page.waitForTimeout(100);
+  }
 }
 
 export async function benchRepeatStarts(
@@ -28,6 +34,7 @@ export async function benchRepeatStarts(
   rider: Rider,
   shown: string,
   runs: number,
+  hasWorker: boolean,
 ): Promise<void> {
   section(
     `repeat starts, ${describeProfile(profile)}, logged-in rider to the map drawn (baseline: the first start)`,
@@ -41,7 +48,7 @@ export async function benchRepeatStarts(
     for (const [i, samples] of starts.entries()) {
       if (i > 0) await page.reload();
       samples.push(await seenAt(page, shown));
-      await settled(page);
+      await settled(page, hasWorker);
     }
     await page.context().setOffline(true);
     const begun = Date.now();

@@ -8,7 +8,9 @@
  * BENCH_START_ONLY=1 stops after the sizes and starts; the empty Expo app is exported afresh each
  * run.
  */
+import { existsSync } from 'node:fs';
 import os from 'node:os';
+import path from 'node:path';
 
 import { appBuild, emptyAppBuild } from './builds';
 import { Lab } from './lab';
@@ -45,7 +47,8 @@ async function main(): Promise<void> {
     const lab = await Lab.start(webBuilds);
     try {
       const map = await benchStartUp(lab, webBuilds, profiles, startUpRuns);
-      await benchRepeatStarts(lab, phone, map.rider, map.shown, startUpRuns);
+      const hasWorker = existsSync(path.join(app.web, 'sw.js'));
+      await benchRepeatStarts(lab, phone, map.rider, map.shown, startUpRuns, hasWorker);
       if (process.env.BENCH_START_ONLY !== '1') {
         for (const profile of profiles) {
           await benchMarkers(lab, profile, [100, 1000, 5000], markerRuns, panRuns);

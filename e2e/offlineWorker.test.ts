@@ -107,4 +107,34 @@ describe('the service worker', () => {
     );
     assert.deepEqual(errors, []);
   });
+
+  it('a page whose chunk the server no longer has reloads once, and runs on', async () => {
+    await world.staff('POST', '/staff/api/reset');
+    const asked: number[] = [];
+    let loads = 0;
+    // Without the worker, which would still have the chunk: the page of a build just replaced.
+    const page = await world.open({
+      serviceWorkers: 'block',
+      prepare: async (fresh) => {
+        // The account chunk, fetched once the app is idle, is the one the update took away.
+        fresh.on('response', (reply) => {
+          const chunk = /\/account-[0-9a-f]+\.js$/.test(reply.url());
+          if (chunk && reply.request().method() === 'GET') asked.push(reply.status());
+        });
+        fresh.on('load', () => loads++);
+      },
+    });
+    const errors = pageErrors(page);
+    while (asked.length < 2) await page.waitForTimeout(50);
+    await page.getByTestId('route-Signup').waitFor();
+    // The second failure is left to the connection's return: no more reloads.
+    await page.waitForTimeout(1000);
+    assert.deepEqual(asked, [404, 404]);
+    assert.equal(loads, 2);
+    // The browser's own note of each failed chunk is all there is.
+    assert.deepEqual(
+      errors.filter((error) => !error.includes('Refused to execute script')),
+      [],
+    );
+  });
 });
