@@ -86,13 +86,15 @@ export function pathOf(replay: Replay): string {
  */
 export function planOf(sent: Replay[], spans: Span[]): Replay[] {
   const ordered = spans.filter(isApi).sort((a, b) => a.start - b.start);
+  const unused = [...sent];
   const plan: Replay[] = [];
-  let next = 0;
   const matched: Span[] = [];
   for (const span of ordered) {
-    while (next < sent.length && pathOf(sent[next]!) !== span.path) next++;
-    const replay = sent[next++];
-    if (!replay) break;
+    // The stand-in logs a request when it arrives, which need not be the order it was sent in.
+    const at = unused.findIndex((replay) => pathOf(replay) === span.path);
+    if (at < 0) continue;
+    const [replay] = unused.splice(at, 1);
+    if (!replay) continue;
     const after = matched.flatMap((earlier, i) => (earlier.end <= span.start ? [i] : []));
     plan.push({ ...replay, after });
     matched.push(span);

@@ -8,6 +8,8 @@ import { mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { finishWebExport } from '../scripts/webExport';
+
 export interface Build {
   /** `expo export --platform web` output. */
   web: string;
@@ -69,6 +71,8 @@ function exportTo(project: string, platform: 'web' | 'android', outDir: string):
 function exportBoth(project: string, outDir: string): Build {
   const build = { web: outDir, android: `${outDir}-android` };
   exportTo(project, 'web', build.web);
+  // The app's web build as every web build of it is made; the empty app has no such steps.
+  if (project === repo) finishWebExport(build.web, process.env);
   exportTo(project, 'android', build.android);
   return build;
 }

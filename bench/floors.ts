@@ -7,7 +7,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import type { Front } from './front';
-import { pageScript } from './pageScript';
+import { pageScript } from '../scripts/pageScript';
 
 /** An API request of the app, ready to be sent again by a bare page. */
 export interface Replay {
@@ -48,6 +48,7 @@ const markerMargin = 0.25;
 
 export const floorPaths = {
   startUp: '/__bench/start-up',
+  parallel: '/__bench/start-up-parallel',
   leaflet: '/__bench/leaflet',
   tick: '/__bench/tick',
 };
@@ -75,8 +76,11 @@ function html(head: string, script: string): string {
 <script>${script}</script></body></html>`;
 }
 
-/** After the page's scripts ran (and threw): the rest of the app's start-up bytes and requests. */
-function startUpFloor(plan: StartUpPlan & { compiled: string[] }): void {
+/**
+ * The rest of the app's start-up bytes and requests: after the page's scripts ran (and threw), as
+ * the app's own order of waiting has them, or at once (`atOnce`), as early as their inputs allow.
+ */
+function startUpFloor(plan: StartUpPlan & { compiled: string[]; atOnce: boolean }): void {
   const loaded = (source: string): Promise<void> =>
     new Promise((resolve) => {
       const script = document.createElement('script');
@@ -89,7 +93,7 @@ function startUpFloor(plan: StartUpPlan & { compiled: string[] }): void {
   const fetched = async (file: string): Promise<void> => {
     await (await fetch(file)).arrayBuffer();
   };
-  document.addEventListener('DOMContentLoaded', () => {
+  const run = (): void => {
     const answers: Promise<string>[] = [];
     for (const request of plan.requests) {
       const body = request.method === 'POST' ? new FormData() : undefined;
@@ -104,10 +108,16 @@ function startUpFloor(plan: StartUpPlan & { compiled: string[] }): void {
     }
     void Promise.all([...plan.compiled.map(loaded), ...plan.files.map(fetched), ...answers]).then(
       () => {
-        document.body.dataset.floor = 'done';
+        const done = (): void => {
+          document.body.dataset.floor = 'done';
+        };
+        if (document.body) done();
+        else document.addEventListener('DOMContentLoaded', done);
       },
     );
-  });
+  };
+  if (plan.atOnce) run();
+  else document.addEventListener('DOMContentLoaded', run);
 }
 
 /**
@@ -116,6 +126,11 @@ function startUpFloor(plan: StartUpPlan & { compiled: string[] }): void {
  * page can: the bytes the app needs for its first screen, downloaded and compiled.
  */
 export function serveStartUpFloor(front: Front, distDir: string, plan: StartUpPlan): void {
+  // The build's own inline scripts (its head start) and the policy that allows only them go: the
+  // floor does their work itself.
+  const bare = pageOf(distDir)
+    .replace(/<meta http-equiv="Content-Security-Policy"[^>]*>/i, '')
+    .replace(/<script(?![^>]*\ssrc=)[^>]*>[\s\S]*?<\/script>/gi, '');
   const serveCompiled = (script: string): string => {
     const source = readFileSync(path.join(distDir, script));
     front.serve(
@@ -125,12 +140,14 @@ export function serveStartUpFloor(front: Front, distDir: string, plan: StartUpPl
     );
     return compiledOnly(script);
   };
-  const page = pageOf(distDir).replace(pageReference, (match, attribute: string, file: string) =>
+  const page = bare.replace(pageReference, (match, attribute: string, file: string) =>
     file.endsWith('.js') ? `${attribute}="${serveCompiled(file)}"` : match,
   );
   const compiled = plan.scripts.map(serveCompiled);
-  const floor = `<script>${pageScript(startUpFloor, { ...plan, compiled })}</script>`;
-  front.serve(floorPaths.startUp, page.replace('</body>', `${floor}</body>`), 'text/html');
+  const floor = (atOnce: boolean): string =>
+    `<script>${pageScript(startUpFloor, { ...plan, compiled, atOnce })}</script>`;
+  front.serve(floorPaths.startUp, page.replace('</body>', `${floor(false)}</body>`), 'text/html');
+  front.serve(floorPaths.parallel, page.replace('</head>', `${floor(true)}</head>`), 'text/html');
 }
 
 interface LeafletWindow extends Window {

@@ -1,8 +1,9 @@
 /**
  * The bench's server in front of the stand-in: it sends the bench's copy of a web build and the
  * bare pages, gzipped when its profile says so, and passes everything else (the API, the push
- * stream, the service's pages) to the stand-in. The stand-in sends the build as it is on disk; a
- * phone-like link is measured with the bytes a production server would send, and the bare pages
+ * stream, the service's pages) to the stand-in. Its files carry the stand-in's cache headers; the
+ * stand-in sends the build as it is on disk, while a phone-like link is measured with the bytes a
+ * production server would send. The bare pages
  * come the same way as the app so that a figure and its baseline differ only in what they run.
  *
  *   const front = await Front.start({ distDir, upstream: world.url, gzip: true });
@@ -15,6 +16,8 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
+
+import { cacheControlOf, revalidated } from '../server/cacheRules';
 
 export interface FrontOptions {
   /** The web build sent from "/". */
@@ -29,6 +32,7 @@ interface Body {
   bytes: Buffer;
   type: string;
   etag: string;
+  cacheControl: string;
   gzipped?: Buffer;
 }
 
@@ -44,6 +48,7 @@ const types: Record<string, string> = {
   '.otf': 'font/otf',
   '.woff': 'font/woff',
   '.woff2': 'font/woff2',
+  '.webmanifest': 'application/manifest+json',
 };
 
 /** Pictures and woff fonts are compressed already; a server gzips the rest. */
@@ -51,8 +56,8 @@ function compressible(type: string): boolean {
   return /^(text\/|application\/json|image\/svg|font\/(ttf|otf))/.test(type);
 }
 
-function bodyOf(bytes: Buffer, type: string): Body {
-  return { bytes, type, etag: `"${createHash('sha1').update(bytes).digest('hex')}"` };
+function bodyOf(bytes: Buffer, type: string, cacheControl = revalidated): Body {
+  return { bytes, type, cacheControl, etag: `"${createHash('sha1').update(bytes).digest('hex')}"` };
 }
 
 export class Front {
@@ -89,6 +94,7 @@ export class Front {
         ? bodyOf(
             readFileSync(file),
             types[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
+            cacheControlOf(pathname),
           )
         : null;
     this.files.set(pathname, found);
@@ -105,11 +111,11 @@ export class Front {
     else this.pass(request, response);
   }
 
-  /** As a static server sends a file: revalidated on each use, gzipped where it pays. */
+  /** As the stand-in sends a file (hashed ones kept for a year), gzipped where it pays. */
   private send(request: http.IncomingMessage, response: http.ServerResponse, body: Body): void {
     const headers: http.OutgoingHttpHeaders = {
       'content-type': body.type,
-      'cache-control': 'public, max-age=0',
+      'cache-control': body.cacheControl,
       etag: body.etag,
     };
     if (request.headers['if-none-match'] === body.etag) {

@@ -18,6 +18,8 @@ export interface PageOptions extends ProbeOptions {
   clock?: boolean;
   /** Address below the origin; the app's "/" by default. */
   path?: string;
+  /** Runs on the fresh page before it is opened. */
+  prepare?: (page: Page) => Promise<void>;
 }
 
 export async function openPage(lab: Lab, options: PageOptions): Promise<Page> {
@@ -34,6 +36,7 @@ export async function openPage(lab: Lab, options: PageOptions): Promise<Page> {
       savedDataOf(rider),
     );
   }
+  await options.prepare?.(page);
   await page.goto(front.url + (options.path ?? '/'));
   return page;
 }

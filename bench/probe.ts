@@ -9,7 +9,7 @@
  */
 import type { Page } from 'playwright-core';
 
-import { pageScript } from './pageScript';
+import { pageScript } from '../scripts/pageScript';
 
 export interface ProbeOptions {
   /** Selectors whose first match is timed with the page's `performance.now()`. */

@@ -3,10 +3,14 @@
  * baseline measured in the same run, on loopback and on a phone-like profile. It prints figures
  * and a table of them, and never fails on one; bench/README.md tells how to read them.
  *
- * BENCH_SKIP_BUILD=1 measures the app's last export (dist-bench, dist-bench-android) again; the
- * empty Expo app is exported afresh each run.
+ * BENCH_SKIP_BUILD=1 measures the app's last export (dist-bench, dist-bench-android) again, and
+ * BENCH_DIST names another folder than dist-bench (an export of an earlier commit, to compare);
+ * BENCH_START_ONLY=1 stops after the sizes and starts; the empty Expo app is exported afresh each
+ * run.
  */
+import { existsSync } from 'node:fs';
 import os from 'node:os';
+import path from 'node:path';
 
 import { appBuild, emptyAppBuild } from './builds';
 import { Lab } from './lab';
@@ -14,6 +18,7 @@ import { benchLeaseTick } from './leaseTick';
 import { benchLongRun } from './longRun';
 import { benchMarkers } from './markers';
 import { describeProfile, loopback, phone } from './profiles';
+import { benchRepeatStarts } from './repeatStarts';
 import { benchSizes } from './sizes';
 import { benchStartUp } from './startUp';
 import { printTable } from './stats';
@@ -26,7 +31,10 @@ const ticks = 15;
 const longRun = { hours: 24, warmUp: 30, cycles: 100 };
 
 async function main(): Promise<void> {
-  const app = appBuild('dist-bench', process.env.BENCH_SKIP_BUILD === '1');
+  const app = appBuild(
+    process.env.BENCH_DIST ?? 'dist-bench',
+    process.env.BENCH_SKIP_BUILD === '1',
+  );
   const empty = emptyAppBuild();
   try {
     console.log(
@@ -38,12 +46,16 @@ async function main(): Promise<void> {
     const webBuilds = { app: app.web, empty: empty.build.web };
     const lab = await Lab.start(webBuilds);
     try {
-      await benchStartUp(lab, webBuilds, profiles, startUpRuns);
-      for (const profile of profiles) {
-        await benchMarkers(lab, profile, [100, 1000, 5000], markerRuns, panRuns);
+      const map = await benchStartUp(lab, webBuilds, profiles, startUpRuns);
+      const hasWorker = existsSync(path.join(app.web, 'sw.js'));
+      await benchRepeatStarts(lab, phone, map.rider, map.shown, startUpRuns, hasWorker);
+      if (process.env.BENCH_START_ONLY !== '1') {
+        for (const profile of profiles) {
+          await benchMarkers(lab, profile, [100, 1000, 5000], markerRuns, panRuns);
+        }
+        for (const profile of profiles) await benchLeaseTick(lab, profile, ticks);
+        await benchLongRun(lab, loopback, longRun.hours, longRun.warmUp, longRun.cycles);
       }
-      for (const profile of profiles) await benchLeaseTick(lab, profile, ticks);
-      await benchLongRun(lab, loopback, longRun.hours, longRun.warmUp, longRun.cycles);
     } finally {
       await lab.stop();
     }

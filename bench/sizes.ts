@@ -7,7 +7,7 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import type { Build } from './builds';
-import { figure, report, section } from './stats';
+import { figure, note, report, section } from './stats';
 
 const fontExtensions = ['ttf', 'otf', 'woff', 'woff2'];
 
@@ -43,7 +43,10 @@ interface WebWeight {
 
 function webWeight(distDir: string): WebWeight {
   const files = filesUnder(distDir);
-  const scripts = files.filter((file) => extensionOf(file) === 'js');
+  // The service worker is no part of the app's code: counted apart.
+  const scripts = files.filter(
+    (file) => extensionOf(file) === 'js' && file !== path.join(distDir, 'sw.js'),
+  );
   return {
     raw: scripts.reduce((sum, file) => sum + statSync(file).size, 0),
     gzip: scripts.reduce((sum, file) => sum + gzipBytes(file), 0),
@@ -89,5 +92,9 @@ export function benchSizes(app: Build, empty: Build): void {
   ];
   for (const [label, ofApp, ofEmpty, unit] of rows) {
     report(label, figure([ofApp]), figure([ofEmpty]), unit);
+  }
+  const worker = path.join(app.web, 'sw.js');
+  if (statSync(worker, { throwIfNoEntry: false })) {
+    note(`service worker (apart from the above): ${kib(gzipBytes(worker)).toFixed(1)} KiB gzip`);
   }
 }

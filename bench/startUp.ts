@@ -10,6 +10,7 @@ import path from 'node:path';
 import { makeRider, type Rider } from '../e2e/riders';
 import { describePlan, isApi, planOf, requestsDuring, spansDoneBy, type Span } from './appRequests';
 import { emptyAppShown } from './builds';
+import { PageCounters } from './devtools';
 import {
   floorDone,
   floorPaths,
@@ -21,7 +22,7 @@ import type { BuildName, Lab } from './lab';
 import { closePage, openPage, seenAt } from './pages';
 import { describeProfile, type Profile } from './profiles';
 import { gzipBytes, isFont } from './sizes';
-import { figure, note, report, section } from './stats';
+import { figure, note, report, section, type Figure } from './stats';
 
 interface Road {
   who: string;
@@ -37,27 +38,39 @@ interface Road {
 interface Start {
   moment: number;
   spans: Span[];
+  /** The page's script time (DevTools' ScriptDuration), read as soon as the sign was seen. */
+  scriptMs: number;
 }
 
 async function appStart(lab: Lab, profile: Profile, road: Road): Promise<Start> {
+  let counters: PageCounters | undefined;
   const page = await openPage(lab, {
     profile,
     build: road.build,
     rider: road.rider,
     watch: [road.shown],
+    prepare: async (fresh) => {
+      counters = await PageCounters.of(fresh);
+    },
   });
   const moment = await seenAt(page, road.shown);
+  const scriptMs = (await counters?.scriptMs()) ?? NaN;
   const spans = await spansDoneBy(page, moment);
   await closePage(page);
-  return { moment, spans };
+  return { moment, spans, scriptMs };
 }
 
-async function floorStart(lab: Lab, profile: Profile, road: Road): Promise<number> {
+async function floorStart(
+  lab: Lab,
+  profile: Profile,
+  road: Road,
+  at: 'startUp' | 'parallel',
+): Promise<number> {
   const page = await openPage(lab, {
     profile,
     build: road.build,
     watch: [floorDone],
-    path: floorPaths.startUp,
+    path: floorPaths[at],
   });
   const moment = await seenAt(page, floorDone);
   await closePage(page);
@@ -104,7 +117,7 @@ export async function benchStartUp(
   webBuilds: Record<BuildName, string>,
   profiles: Profile[],
   runs: number,
-): Promise<void> {
+): Promise<{ rider: Rider; shown: string }> {
   const reset = await lab.staff('POST', '/staff/api/reset');
   const points =
     typeof reset === 'object' && reset !== null && 'points' in reset ? Number(reset.points) : NaN;
@@ -126,6 +139,7 @@ export async function benchStartUp(
   ];
   const weights = new Map<Road, Weight>();
   for (const profile of profiles) {
+    const scripts = new Map<Road, Figure>();
     section(
       `start-up, ${describeProfile(profile)} (baseline: the same bytes downloaded and compiled, the same requests)`,
       `start-up (${profile.name}): `,
@@ -141,19 +155,42 @@ export async function benchStartUp(
       serveStartUpFloor(await lab.front(road.build, profile), distDir, plan);
       const app: number[] = [];
       const floor: number[] = [];
+      const parallel: number[] = [];
+      const script: number[] = [];
       for (let run = 0; run < runs; run++) {
-        app.push((await appStart(lab, profile, road)).moment);
-        floor.push(await floorStart(lab, profile, road));
+        const start = await appStart(lab, profile, road);
+        app.push(start.moment);
+        script.push(start.scriptMs);
+        floor.push(await floorStart(lab, profile, road, 'startUp'));
+        parallel.push(await floorStart(lab, profile, road, 'parallel'));
       }
       report(`${road.who} → ${road.to}`, figure(app), figure(floor), 'ms');
+      report(`${road.who} → ${road.to}, ÷ parallel floor`, figure(app), figure(parallel), 'ms');
+      scripts.set(road, figure(script));
       note(
         `baseline: page scripts, ${plan.scripts.length} later scripts and ${plan.files.length} other files; requests ${describePlan(plan.requests)}`,
       );
     }
+    const [empty, ...appRoads] = roads;
+    const emptyScript = empty && scripts.get(empty);
+    for (const road of appRoads) {
+      const script = scripts.get(road);
+      if (script && emptyScript) {
+        report(
+          `${road.who}: script until the sign (baseline: the empty app's)`,
+          script,
+          emptyScript,
+          'ms',
+        );
+      }
+    }
   }
   const [empty, ...appRoads] = roads;
+  const map = roads[2];
+  if (!map?.rider) throw new Error('no logged-in road');
+  const logged = { rider: map.rider, shown: map.shown };
   const base = empty && weights.get(empty);
-  if (!base) return;
+  if (!base) return logged;
   section(
     'bytes fetched before the first screen (baseline: the empty Expo app before its view)',
     'first screen: ',
@@ -165,4 +202,5 @@ export async function benchStartUp(
     report(`${road.who}: JavaScript, gzip`, kib(weight.scriptsGzip), kib(base.scriptsGzip), 'KiB');
     report(`${road.who}: fonts`, kib(weight.fonts), kib(base.fonts), 'KiB');
   }
+  return logged;
 }

@@ -42,6 +42,8 @@ export interface OpenOptions {
   path?: string;
   /** Runs on the fresh page before it loads: init scripts, routes, probes. */
   prepare?: (page: Page) => Promise<void>;
+  /** 'block' keeps the build's service worker out, as a browser without one would. */
+  serviceWorkers?: 'allow' | 'block';
 }
 
 export interface StartOptions {
@@ -101,7 +103,10 @@ export class World {
   }
 
   async open(options: OpenOptions = {}): Promise<Page> {
-    const context = await this.browser.newContext({ viewport: { width: 390, height: 844 } });
+    const context = await this.browser.newContext({
+      viewport: { width: 390, height: 844 },
+      serviceWorkers: options.serviceWorkers ?? 'allow',
+    });
     this.contexts.push(context);
     const page = await context.newPage();
     if (options.clock) await page.clock.install();

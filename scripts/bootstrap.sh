@@ -37,12 +37,12 @@ build_web() {
   local out="${1:-dist}"
   local log="/tmp/velmora-export-$$-${out//\//_}.log"
   echo "Building the web app into $out..."
-  # The page's policy goes into index.html after the export, from the same settings.
+  # The steps after the export (head start, the page's policy, the service worker), from the same settings.
   if [ "$#" -gt 1 ]; then
     env TMPDIR="$(mktemp -d)" "${@:2}" npx expo export --platform web --output-dir "$out" >"$log" 2>&1 &&
-      env "${@:2}" npx tsx scripts/pagePolicy.ts "$out" >>"$log" 2>&1
+      env "${@:2}" npx tsx scripts/webExport.ts "$out" >>"$log" 2>&1
   else
     npx expo export --platform web --output-dir "$out" >"$log" 2>&1 &&
-      npx tsx scripts/pagePolicy.ts "$out" >>"$log" 2>&1
+      npx tsx scripts/webExport.ts "$out" >>"$log" 2>&1
   fi || { cat "$log" >&2; exit 1; }
 }

@@ -39,7 +39,7 @@ test('each set of build settings has a Metro cache of its own, whatever else the
   assert.equal(folders.size, others.length + 1);
 });
 
-test('npm run build:web ships the service origin it is given, in the bundle and the page policy', async () => {
+test('npm run build:web ships the service origin it is given, in the bundle, the page policy and the head start', async () => {
   const origin = `https://build-${randomUUID().slice(0, 8)}.velmora.example`;
   const output = path.join(work, 'dist');
   const env = {
@@ -61,8 +61,11 @@ test('npm run build:web ships the service origin it is given, in the bundle and 
     .join('\n');
   assert.ok(bundle.includes(origin), `the bundle does not hold ${origin}`);
   const page = readFileSync(path.join(output, 'index.html'), 'utf8');
-  const policy = page.indexOf(`content="default-src 'self'; script-src 'self' ${origin};`);
+  const policy = page.indexOf(`content="default-src 'self'; script-src 'self' ${origin} 'sha256-`);
   assert.ok(policy > 0 && policy < page.indexOf('<script'), 'the page carries its policy first');
+  // The steps after the export: the head start asks the service itself, and the worker is there.
+  assert.ok(page.includes(JSON.stringify(`${origin}/api`)), 'the head start asks the service');
+  assert.ok(readFileSync(path.join(output, 'sw.js'), 'utf8').includes('/index.html'));
   assert.deepEqual(
     readdirSync(work).filter((entry) => entry.startsWith('velmora-metro-')),
     [path.basename(metroCacheFolder(env, work))],

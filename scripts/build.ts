@@ -6,14 +6,14 @@
  *   npm run build:ios [-- expo run:ios arguments]         the Release configuration, onto a phone
  *
  * The phone builds make their native project afresh, so that no setting of an earlier build stays
- * in it. The web build's page gets its policy written in after the export.
+ * in it. The web build gets the steps after the export that every web build gets (webExport.ts).
  */
 import { spawnSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
 import { metroCacheFolder } from './buildSettings';
-import { writePagePolicy } from './pagePolicy';
+import { finishWebExport } from './webExport';
 
 const steps: Record<string, string[][]> = {
   web: [['export', '--platform', 'web']],
@@ -58,5 +58,5 @@ platformSteps.forEach((args, index) => {
 
 if (platform === 'web') {
   const flag = extra.findIndex((arg) => arg === '--output-dir' || arg === '-o');
-  writePagePolicy(path.resolve(__dirname, '..', extra[flag + 1] ?? 'dist'), process.env);
+  finishWebExport(path.resolve(__dirname, '..', extra[flag + 1] ?? 'dist'), process.env);
 }

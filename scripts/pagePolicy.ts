@@ -4,7 +4,7 @@
  *
  *   tsx scripts/pagePolicy.ts dist
  *
- * `npm run build:web` and the test script's web builds run it after `expo export`. A script that
+ * Every web build runs it after `expo export`, as a step of scripts/webExport.ts. A script that
  * index.html carries inline is allowed by its hash; the export's own scripts are files.
  */
 import { createHash } from 'node:crypto';

@@ -1,4 +1,7 @@
 import assert from 'node:assert/strict';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
 import { TestClient } from './testClient';
@@ -95,5 +98,55 @@ describe('answer headers', () => {
     });
     assert.equal(foreign.status, 403);
     assert.equal((await status())['cache-control'], 'no-store');
+  });
+});
+
+describe('cache headers of the web build', () => {
+  let built: TestClient;
+  let folder: string;
+  before(async () => {
+    folder = mkdtempSync(path.join(os.tmpdir(), 'velmora-build-'));
+    const files = {
+      'index.html': '<!DOCTYPE html><html><head><meta charset="utf-8"></head></html>',
+      'sw.js': '',
+      'manifest.webmanifest': '{}',
+      'flags/RU.svg': '<svg/>',
+      '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js': '',
+      'assets/src/assets/logo.fac92bddced457479bba82643cb31090.png': '',
+      'assets/src/assets/unhashed.png': '',
+    };
+    for (const [name, text] of Object.entries(files)) {
+      mkdirSync(path.dirname(path.join(folder, name)), { recursive: true });
+      writeFileSync(path.join(folder, name), text);
+    }
+    built = await TestClient.start({ distDir: folder });
+  });
+  after(async () => {
+    await built.close();
+    rmSync(folder, { recursive: true, force: true });
+  });
+
+  it('keeps hashed files for a year and asks again for everything else', async () => {
+    const year = 'public, max-age=31536000, immutable';
+    for (const [address, expected] of [
+      ['/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js', year],
+      ['/assets/src/assets/logo.fac92bddced457479bba82643cb31090.png', year],
+      ['/assets/src/assets/unhashed.png', 'no-cache'],
+      ['/', 'no-cache'],
+      ['/index.html', 'no-cache'],
+      ['/map/deep/link', 'no-cache'],
+      ['/sw.js', 'no-cache'],
+      ['/manifest.webmanifest', 'no-cache'],
+      ['/flags/RU.svg', 'no-cache'],
+    ] as const) {
+      const response = await fetch(`${built.base}${address}`);
+      await response.arrayBuffer();
+      assert.equal(response.status, 200, address);
+      assert.equal(response.headers.get('cache-control'), expected, address);
+    }
+    // A file the build does not have is no deep link: the page in its place would run as code.
+    for (const address of ['/_expo/static/js/web/gone-0123.js', '/assets/src/gone.png']) {
+      assert.equal((await fetch(`${built.base}${address}`)).status, 404, address);
+    }
   });
 });

@@ -1,5 +1,5 @@
 import { existsSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { relative, resolve, sep } from 'node:path';
 
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
@@ -7,6 +7,7 @@ import Fastify, { type FastifyError } from 'fastify';
 
 import { isApiUrl, registerApi } from './api';
 import { type BankSite, startBankSite } from './bankPage';
+import { cacheControlOf, revalidated } from './cacheRules';
 import { FaultTable } from './faults';
 import { type CodeLimits, defaultCodeLimits } from './codeGuard';
 import { uploadLimits } from './form';
@@ -147,8 +148,10 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       return reply.code(404).type('text/html; charset=utf-8').send(siteNotFoundPage());
     }
     if (!hasBuild) return reply.type('text/html; charset=utf-8').send(buildFirstPage);
+    // A file of another build is gone, not a deep link: a page sent in its place would run as code.
+    if (/^\/(_expo|assets)\//.test(path)) return reply.code(404).send();
     // Deep links of the web app reload into the app itself.
-    return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
+    return reply.header('Cache-Control', revalidated).sendFile('index.html');
   });
 
   registerApi(app, {
@@ -183,7 +186,16 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   });
 
   if (hasBuild) {
-    await app.register(fastifyStatic, { root: distDir, prefix: '/', wildcard: true });
+    await app.register(fastifyStatic, {
+      root: distDir,
+      prefix: '/',
+      wildcard: true,
+      cacheControl: false,
+      setHeaders: (response, file) => {
+        const below = relative(distDir, file).split(sep).join('/');
+        response.setHeader('Cache-Control', cacheControlOf(`/${below}`));
+      },
+    });
   } else {
     app.get('/', async (_request, reply) =>
       reply.type('text/html; charset=utf-8').send(buildFirstPage),

@@ -1,6 +1,7 @@
 import { useEffect, useSyncExternalStore } from 'react';
 
 import { connectivity, type Connected } from './connectivity';
+import { reloadIfGone } from './goneCode';
 
 type Listener = () => void;
 
@@ -8,7 +9,7 @@ type Listener = () => void;
  * A part of the app's code. On the phones every part is in the one bundle and here from the
  * start; on the web a part can be a file of its own (`import()`), fetched when first asked for.
  * One fetch at a time; a failed one is made again when the connection comes back, or at the next
- * ask.
+ * ask; one the server no longer has (a new build replaced it) reloads the page, once.
  */
 export class CodeChunk<T> {
   private arrived: T | undefined;
@@ -51,6 +52,7 @@ export class CodeChunk<T> {
       },
       (failure: unknown) => {
         this.fetching = undefined;
+        reloadIfGone(failure);
         this.fetchAgainOnReturn();
         throw failure;
       },

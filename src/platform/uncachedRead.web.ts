@@ -1,13 +1,16 @@
+import { takeHeadStart } from './headStart.web';
 import type { Transport } from './stallLimitedTransport';
 
 /**
  * A read that never comes from the browser's HTTP cache, whatever caching headers the service
  * sends (or leaves out): a status or order list answered from the cache once showed a paid ride
- * as owed. It gives up, as every exchange does, once nothing has moved for `limitMs`.
+ * as owed. It gives up, as every exchange does, once nothing has moved for `limitMs`. The page's
+ * own early request for the same address, if it sent one, stands for the first read.
  */
 export function uncachedRead(limitMs: number): Transport {
   return async (url, init) => {
-    const abort = new AbortController();
+    const early = takeHeadStart(url);
+    const abort = early?.abort ?? new AbortController();
     let stall: ReturnType<typeof setTimeout> | undefined;
     const moved = (): void => {
       clearTimeout(stall);
@@ -15,7 +18,8 @@ export function uncachedRead(limitMs: number): Transport {
     };
     moved();
     try {
-      const reply = await fetch(url, { ...init, cache: 'no-store', signal: abort.signal });
+      const reply = await (early?.reply ??
+        fetch(url, { ...init, cache: 'no-store', signal: abort.signal }));
       moved();
       const chunks: Uint8Array[] = [];
       const reader = reply.body?.getReader();

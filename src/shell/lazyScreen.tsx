@@ -7,6 +7,7 @@ import { FAILED, type Failed } from '../core/outcome';
 import type { ScreenComponent, ScreenProps } from '../navigation';
 import { screenDrawn } from '../navigation/screenDrawn';
 import { whenIdle, type CodeChunk } from '../platform/codeChunk';
+import { keepForOffline } from '../platform/offlineWorker';
 import { chunkPrefetch } from './chunkPrefetch';
 import { PendingRoute } from './PendingRoute';
 
@@ -53,9 +54,13 @@ export function lazyScreen<Name extends string>(
     useEffect(() => {
       if (!drawn) return;
       // The frame after the first screen is drawn: from then on later code may compete with it,
-      // unless the screen holds that moment back for what it still has to draw.
+      // unless the screen holds that moment back for what it still has to draw. The offline
+      // copy of the build, which downloads what the start has not, waits for an idle moment.
       const frame = requestAnimationFrame(() =>
-        screenDrawn.whenDrawn(() => chunkPrefetch.afterFirstScreen()),
+        screenDrawn.whenDrawn(() => {
+          chunkPrefetch.afterFirstScreen();
+          whenIdle(keepForOffline);
+        }),
       );
       return () => cancelAnimationFrame(frame);
     }, [drawn]);

@@ -1,0 +1,2 @@
+/** The phones carry every part of the code in their bundle: none can be gone. */
+export function reloadIfGone(_failure: unknown): void {}
