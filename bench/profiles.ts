@@ -3,7 +3,7 @@
  * profile (a slower processor, a mobile link, a dense screen, the build sent gzipped). The app and
  * its baseline always run under the same one.
  */
-import type { Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 
 export interface Profile {
   name: string;
@@ -39,6 +39,7 @@ export function describeProfile(profile: Profile): string {
  */
 export async function applyProfile(page: Page, profile: Profile): Promise<void> {
   const session = await page.context().newCDPSession(page);
+  sessions.set(page, session);
   if (profile.cpuSlowdown !== 1) {
     await session.send('Emulation.setCPUThrottlingRate', { rate: profile.cpuSlowdown });
   }
@@ -52,4 +53,20 @@ export async function applyProfile(page: Page, profile: Profile): Promise<void> 
       uploadThroughput: bytesPerSecond,
     });
   }
+}
+
+const sessions = new WeakMap<Page, CDPSession>();
+
+/**
+ * Cuts the page off the network, its service worker included: the profile's own link settings
+ * would otherwise go on letting the page's requests through.
+ */
+export async function cutLink(page: Page): Promise<void> {
+  await page.context().setOffline(true);
+  await sessions.get(page)?.send('Network.emulateNetworkConditions', {
+    offline: true,
+    latency: 0,
+    downloadThroughput: -1,
+    uploadThroughput: -1,
+  });
 }

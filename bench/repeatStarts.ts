@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 import type { Rider } from '../e2e/riders';
 import type { Lab } from './lab';
 import { closePage, openPage, seenAt } from './pages';
-import { describeProfile, type Profile } from './profiles';
+import { cutLink, describeProfile, type Profile } from './profiles';
 import { figure, note, report, section } from './stats';
 
 const noConnection = /Нет связи с сервером|Нет подключения к интернету/;
@@ -50,7 +50,7 @@ export async function benchRepeatStarts(
       samples.push(await seenAt(page, shown));
       await settled(page, hasWorker);
     }
-    await page.context().setOffline(true);
+    await cutLink(page);
     const begun = Date.now();
     try {
       await page.reload({ timeout: 20_000 });

@@ -1,7 +1,9 @@
 import { startingCountry, UserStatus } from '../core/constants';
+import { issuePointsAhead, mapSendsOn } from '../core/mapOpening';
 import { MyStorage } from '../core/MyStorage';
 import { FAILED, type Failed } from '../core/outcome';
 import { Ride } from '../core/Ride';
+import { rideState } from '../core/rideState';
 import type { Navigation } from '../navigation';
 import { preloadFlag } from '../platform/flagPicture';
 import { push } from '../platform/push';
@@ -31,5 +33,11 @@ export async function loadApp(navigation: Pick<Navigation, 'navigate'>): Promise
       return;
     }
   }
-  navigation.navigate(MyStorage.hasAccessToken() ? 'App' : 'Auth');
+  if (!MyStorage.hasAccessToken()) {
+    navigation.navigate('Auth');
+    return;
+  }
+  navigation.navigate('App');
+  // The map opens first: its points go out now, not once its code is in and its screen built.
+  if (mapSendsOn(rideState.current()) === undefined) issuePointsAhead.ask();
 }

@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
+import { Geo } from '../core/Geo';
+import { asText } from '../core/HttpProvider';
 import { MyStorage } from '../core/MyStorage';
 import { NavigationStore } from '../navigation';
 import { appTest, eachTest } from '../testing/appTest';
@@ -303,5 +305,34 @@ describe('push messages', () => {
     await waitFor(() => expect(app.shown().name).toBe('Signup'));
     act(() => pushes.deliver({ code: 400 }));
     expect(app.shown().name).toBe('Debtor');
+  });
+});
+
+describe('the map start-up opens', () => {
+  test('has its points asked for once, after the order list, around the last known position', async () => {
+    await storeToken('tok-1');
+    answerSignedIn();
+    server.on('/map/get-issue-points/', { items: [] });
+    await startAndWait('Map');
+    await letStepsRun();
+    const sent = server.requests.map((request) => request.path);
+    expect(sent.filter((path) => path === '/map/get-issue-points/')).toHaveLength(1);
+    expect(sent.indexOf('/map/get-issue-points/')).toBeGreaterThan(
+      sent.indexOf('/order/get-user-orders/'),
+    );
+    const [points] = server.sent('/map/get-issue-points/');
+    expect([points?.field('lat'), points?.field('lng')]).toEqual([
+      asText(Geo.lastPosition.lat),
+      asText(Geo.lastPosition.lng),
+    ]);
+  });
+
+  test('asks none when it sends the rider on to a booking', async () => {
+    await storeToken('tok-1');
+    answerSignedIn();
+    server.on('/order/get-user-orders/', [{ id: 57, live_status: 0, updated_at: 1, tariff_id: 1 }]);
+    await startAndWait('OrderCreate');
+    await letStepsRun();
+    expect(server.sent('/map/get-issue-points/')).toEqual([]);
   });
 });

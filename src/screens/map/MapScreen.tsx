@@ -13,6 +13,7 @@ import { UserStatus } from '../../core/constants';
 import { Geo } from '../../core/Geo';
 import { asText } from '../../core/HttpProvider';
 import { MapCalls, type IssuePointDetail } from '../../core/mapCalls';
+import { issuePointsAhead, mapSendsOn } from '../../core/mapOpening';
 import { MyStorage } from '../../core/MyStorage';
 import { rideState, type RideView } from '../../core/rideState';
 import { routeAddresses } from '../../core/routeAddresses';
@@ -65,7 +66,15 @@ function hasStoredStatus(status: number): boolean {
 /** The rider's main screen: issue points, the point panel, the lease and the registration prompts. */
 export class MapScreen extends ShownComponent<ScreenProps, MapScreenState> {
   private readonly _initUserStatus: Json | undefined = MyStorage.data.userStatus;
-  private readonly openRegion = regionAround(Geo.lastPosition.lat, Geo.lastPosition.lng, wideSpans);
+  private readonly openCentre = issuePointsAhead.centre() ?? {
+    latitude: Geo.lastPosition.lat,
+    longitude: Geo.lastPosition.lng,
+  };
+  private readonly openRegion = regionAround(
+    this.openCentre.latitude,
+    this.openCentre.longitude,
+    wideSpans,
+  );
   override state: MapScreenState = {
     mapRegion: this.openRegion,
     leftPopupDisplay: false,
@@ -102,11 +111,9 @@ export class MapScreen extends ShownComponent<ScreenProps, MapScreenState> {
    * made) to its screen. Whether it did.
    */
   sendOn(view: RideView): boolean {
-    if (view.phase === 'completed') this.props.navigation.navigate('Pay');
-    else if (view.phase === 'booked' || view.phase === 'creating') {
-      this.props.navigation.navigate('OrderCreate');
-    } else return false;
-    return true;
+    const route = mapSendsOn(view);
+    if (route !== undefined) this.props.navigation.navigate(route);
+    return route !== undefined;
   }
 
   /** The ride moved on while the map is shown (another tab, a late answer, a push). */
@@ -118,8 +125,7 @@ export class MapScreen extends ShownComponent<ScreenProps, MapScreenState> {
 
   /** Once in the screen's life, around the position it was created with. */
   async loadMarkers(): Promise<void> {
-    const { latitude, longitude } = this.state.mapRegion;
-    const points = issuePointMarkers(await MapCalls.issuePoints(latitude, longitude));
+    const points = issuePointMarkers(await issuePointsAhead.take(this.openCentre));
     if (points) this.markers.set(this.mapMarkers(points));
     if (!points?.length) this.drawn();
   }
