@@ -687,6 +687,14 @@ describe('a restart while a money request is on its way', () => {
   }
 });
 
+/** The app in another tab of the same browser profile; with `clock`, a page clock of its own. */
+async function anotherTab(page: Page, clock = false): Promise<Page> {
+  const tab = await page.context().newPage();
+  if (clock) await tab.clock.install();
+  await tab.goto(`${world.url}/`);
+  return tab;
+}
+
 /** Tabs of one browser profile whose app starts at the same moment, as a restored session does. */
 async function startTogether(first: Trial, count: number): Promise<Page[]> {
   assert.ok(first.rider);
@@ -752,8 +760,7 @@ describe('two tabs', () => {
           await first.page.evaluate(() => 'locks' in navigator && navigator.locks),
           undefined,
         );
-        const second = await context.newPage();
-        await second.goto(`${world.url}/`);
+        const second = await anotherTab(first.page);
         await shows(second, 'Pay');
         // Its turn has not come: nothing is priced or paid while the first tab's payment is out.
         await second.waitForTimeout(1500);
@@ -873,9 +880,7 @@ describe('two tabs on one booking', () => {
     const { rider, page } = await bookInApp(world, { ...open, clock: true });
     const context = page.context();
     try {
-      const other = await context.newPage();
-      await other.clock.install();
-      await other.goto(`${world.url}/`);
+      const other = await anotherTab(page, true);
       await shows(other, 'OrderCreate');
       await other
         .getByTestId('countdown')
@@ -906,8 +911,7 @@ describe('two tabs on one booking', () => {
       const context = page.context();
       try {
         await page.getByTestId('lease-panel').waitFor();
-        const other = await context.newPage();
-        await other.goto(`${world.url}/`);
+        const other = await anotherTab(page);
         await other.getByTestId('lease-panel').waitFor();
         await chooseFromMenu(other, 'Настройки');
         await other.getByTestId('route-Sett').getByTestId('button-Выйти из профиля').click();
@@ -1036,8 +1040,7 @@ describe('a ride finished in another tab', () => {
       const context = page.context();
       try {
         await page.getByTestId('lease-panel').waitFor();
-        const other = await context.newPage();
-        await other.goto(`${world.url}/`);
+        const other = await anotherTab(page);
         await other.getByTestId('lease-panel').waitFor();
         // Each tab's store refuses the mark of the payment, once: neither may pay without it.
         await Promise.all([page, other].map(refuseFirstPaymentMark));

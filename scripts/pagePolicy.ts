@@ -19,6 +19,14 @@ const policyMeta = /<meta http-equiv="Content-Security-Policy"[^>]*>\s*/i;
 const inlineScript = /<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/gi;
 const charsetMeta = /<meta charset="[^"]*"\s*\/?>/i;
 
+/** The page with `element` placed right after its character set, first in its head. */
+export function afterCharset(page: string, element: string, what: string): string {
+  const charset = charsetMeta.exec(page);
+  if (!charset) throw new Error(`index.html has no <meta charset>: ${what} has no place`);
+  const end = charset.index + charset[0].length;
+  return `${page.slice(0, end)}\n    ${element}${page.slice(end)}`;
+}
+
 function escapedAttribute(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
 }
@@ -40,10 +48,7 @@ export function withPagePolicy(page: string, env: Settings): string {
     inlineScripts,
   });
   const meta = `<meta http-equiv="Content-Security-Policy" content="${escapedAttribute(policy)}" />`;
-  const charset = charsetMeta.exec(bare);
-  if (!charset) throw new Error('index.html has no <meta charset>: the policy has no place');
-  const end = charset.index + charset[0].length;
-  return `${bare.slice(0, end)}\n    ${meta}${bare.slice(end)}`;
+  return afterCharset(bare, meta, 'the policy');
 }
 
 export function writePagePolicy(folder: string, env: Settings): void {

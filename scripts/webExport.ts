@@ -18,7 +18,7 @@ import { sendHeadStart, type HeadStartPlan } from '../src/platform/headStart.web
 import { checkedServiceOrigin, isReleaseBuild } from '../src/platform/serviceOriginSetting';
 import { writeOfflineWorker } from './offlineWorker';
 import { pageScript } from './pageScript';
-import { writePagePolicy } from './pagePolicy';
+import { afterCharset, writePagePolicy } from './pagePolicy';
 
 type Settings = Readonly<Record<string, string | undefined>>;
 
@@ -58,19 +58,13 @@ export function headStartPlan(folder: string, env: Settings): HeadStartPlan {
 
 const startingFlag = `/flags/${startingCountry.cca2}.svg`;
 
-const charsetMeta = /<meta charset="[^"]*"\s*\/?>/i;
-
 /**
  * The page with its head-start script first in its head, after the character set (the policy
  * goes between them): a script after the page's style sheet would wait for that sheet.
  */
 export function withHeadStart(page: string, plan: HeadStartPlan): string {
   const script = `<script id="head-start">${pageScript(sendHeadStart, plan)}</script>`;
-  const bare = page.replace(headStartScript, '');
-  const charset = charsetMeta.exec(bare);
-  if (!charset) throw new Error('index.html has no <meta charset>: the head start has no place');
-  const end = charset.index + charset[0].length;
-  return `${bare.slice(0, end)}\n    ${script}${bare.slice(end)}`;
+  return afterCharset(page.replace(headStartScript, ''), script, 'the head start');
 }
 
 export function finishWebExport(folder: string, env: Settings): void {

@@ -8,8 +8,8 @@ import { SavedRecord, type SavedData } from './savedRecord';
 
 export type { SavedData } from './savedRecord';
 
-/** One entry of the order list, by the rules of the refresh. */
-export function applyOrder(data: SavedData, order: JsonObject): void {
+/** One entry of the order list, by the rules of the refresh; whether a rule fitted it. */
+export function applyOrder(data: SavedData, order: JsonObject): boolean {
   const status = order.live_status;
   if (readsAs(status, OrderStatus.lease)) {
     data.activeOrder = order.id;
@@ -23,16 +23,17 @@ export function applyOrder(data: SavedData, order: JsonObject): void {
     data.activeTariff = order.tariff_id;
   } else if (isBooked(order)) {
     takeUpBooking(data, order);
-  }
+  } else return false;
+  return true;
 }
 
 /** A booked order, not yet handed over: only the number 0 counts. */
-export function isBooked(order: JsonObject): boolean {
+function isBooked(order: JsonObject): boolean {
   return order.live_status === 0;
 }
 
 /** The fields a booked order of the order list sets. */
-export function takeUpBooking(data: SavedData, order: JsonObject): void {
+function takeUpBooking(data: SavedData, order: JsonObject): void {
   data.activeOrder = order.id;
   data.activeOrderStatus = 0;
   data.orderStartMoment = order.updated_at;

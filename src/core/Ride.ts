@@ -1,13 +1,12 @@
 import { cardBindingUnsettled, endCardBinding, retryCardBinding } from './cardBinding';
-import { OrderStatus } from './constants';
-import { MyStorage } from './MyStorage';
+import type { Json } from './answer';
 import {
   book,
   bookingPolled,
   bookingRanOut,
   cancel,
   cancelUnsettled,
-  creationUnderWay,
+  rideOver,
 } from './rideBooking';
 import { confirmPaid, noteDebt, pay, takeDebtNote } from './ridePayment';
 
@@ -24,7 +23,6 @@ export type { PaymentOutcome } from './ridePayment';
  */
 export class Ride {
   static readonly book = book;
-  static readonly creationUnderWay = creationUnderWay;
   static readonly cancel = cancel;
   static readonly cancelUnsettled = cancelUnsettled;
   static readonly bookingPolled = bookingPolled;
@@ -35,9 +33,8 @@ export class Ride {
   static readonly takeDebtNote = takeDebtNote;
 
   /** Staff took the scooter back; the save is not waited for. */
-  static rideCompleted(): void {
-    MyStorage.data.activeOrderStatus = OrderStatus.completed;
-    void MyStorage.save();
+  static rideCompleted(order: Json): void {
+    void rideOver(order);
   }
 
   // The card binding shares the lock and the one-at-a-time rule; its steps live in cardBinding.

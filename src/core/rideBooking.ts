@@ -47,15 +47,7 @@ async function takeUpHeldOrders(): Promise<Taken> {
   let found = false;
   for (const order of orders.entries) {
     if (!isObject(order) || order.id === undefined || order.id === null) continue;
-    const status = order.live_status;
-    if (
-      status === 0 ||
-      readsAs(status, OrderStatus.lease) ||
-      readsAs(status, OrderStatus.completed)
-    ) {
-      applyOrder(data, order);
-      found = true;
-    }
+    if (applyOrder(data, order)) found = true;
   }
   if (!found) return 'none';
   void MyStorage.save();
@@ -173,7 +165,7 @@ export async function leaseStarted(order: Json): Promise<void> {
 }
 
 /** The ride is over at the service and waits to be paid. */
-async function rideOver(order: Json): Promise<void> {
+export async function rideOver(order: Json): Promise<void> {
   const data = MyStorage.data;
   if (pendingFor(data, 'cancel', order)) MyStorage.clearPending();
   if (sameId(data.activeOrder, order)) data.activeOrderStatus = OrderStatus.completed;

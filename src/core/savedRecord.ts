@@ -34,7 +34,7 @@ export interface SavedData {
 }
 
 /** The stored record as a read found it. */
-export type StoredRead =
+type StoredRead =
   | { readonly kind: 'record'; readonly data: SavedData }
   | { readonly kind: 'absent' }
   /** A text that is not a JSON object. */
@@ -346,11 +346,6 @@ export class SavedRecord {
     const now = await readStored();
     if (now.kind === 'unreadable') return undefined;
     return now.kind === 'record' ? versionOf(now.data) : 0;
-  }
-
-  /** The record as the store holds it now (another tab may have written it), without taking it. */
-  static stored(): Promise<StoredRead> {
-    return readStored();
   }
 
   /**

@@ -45,7 +45,7 @@ export class OrderCompleteScreen extends ShownComponent<ScreenProps> {
     const data = MyStorage.data;
     if (status.kind !== 'accepted' || !sameId(data.activeOrder, order)) return;
     if (readsAs(status.value, OrderStatus.completed)) {
-      Ride.rideCompleted();
+      Ride.rideCompleted(order);
       this.props.navigation.navigate('Pay');
       return;
     }
