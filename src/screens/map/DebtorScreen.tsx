@@ -25,6 +25,8 @@ export class DebtorScreen extends ShownComponent<ScreenProps> {
   protected override onAboutToShow(): void {
     this.own(rideState.watch(this.onRideChange));
     if (!Ride.takeDebtNote()) void this.confirmDebt();
+    // Learned fresh, but settled since (another tab paid in the 800 ms before this screen).
+    else if (!owes()) this.props.navigation.navigate('Map');
   }
 
   async confirmDebt(): Promise<void> {

@@ -464,3 +464,19 @@ describe('one payment, one order', () => {
     expect(server.sent('/order/paid/')).toHaveLength(1);
   });
 });
+
+test('a refusal whose ride another tab pays before "Debtor" opens ends on the map', async () => {
+  const held = server.hold('/order/paid/');
+  const app = await openPay();
+  await held.request;
+  // A push rebuilds the branch: a new payment screen joins the payment on its way.
+  act(() => app.store.navigate('Map'));
+  await settle();
+  held.reply({ error: 'Банк отклонил платеж' });
+  await settle();
+  MyStorage.data.activeOrder = null;
+  await act(() => MyStorage.save());
+  await advance(800);
+  await settle();
+  expect(app.shown().name).toBe('Map');
+});
