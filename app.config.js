@@ -1,6 +1,6 @@
 // What differs between builds comes from build settings read here, never from the code.
-const { checkedMapTiles } = require('./src/platform/mapTilesSetting');
-const { checkedServiceOrigin, isReleaseBuild } = require('./src/platform/serviceOriginSetting');
+const { checkedMapTiles } = require('./src/platform/map/mapTilesSetting');
+const { checkedServiceOrigin, isReleaseBuild } = require('./src/platform/http/serviceOriginSetting');
 
 /** A setting's value, or undefined when it is unset or empty. */
 const setting = (name) => process.env[name] || undefined;

@@ -14,7 +14,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page, Request } from 'playwright-core';
 
-import { stallLimitMs } from '../src/platform/httpTransport';
+import { stallLimitMs } from '../src/platform/http/httpTransport';
 import { pageErrors, World, type OpenOptions } from './harness';
 import type { Rider } from './riders';
 

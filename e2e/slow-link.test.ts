@@ -10,7 +10,7 @@ import { PNG } from 'pngjs';
 
 import { isRecord } from '../server/refusal';
 import { UserStatus } from '../src/core/constants';
-import { stallLimitMs } from '../src/platform/httpTransport';
+import { stallLimitMs } from '../src/platform/http/httpTransport';
 import { pageErrors, World } from './harness';
 import { makeRider, pressPrompt, shows, signIn, tapFirstTariff, tapOnlyMarker } from './riders';
 

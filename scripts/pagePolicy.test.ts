@@ -12,7 +12,7 @@ import path from 'node:path';
 import { describe, it } from 'node:test';
 import { promisify } from 'node:util';
 
-import { checkedMapTiles } from '../src/platform/mapTilesSetting';
+import { checkedMapTiles } from '../src/platform/map/mapTilesSetting';
 import { withoutBuildSettings } from './buildSettings';
 import { withPagePolicy } from './pagePolicy';
 

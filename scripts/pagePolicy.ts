@@ -11,9 +11,9 @@ import { createHash } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { contentSecurityPolicy } from '../src/platform/contentSecurityPolicy.web';
-import { checkedMapTiles } from '../src/platform/mapTilesSetting';
-import { checkedServiceOrigin, isReleaseBuild } from '../src/platform/serviceOriginSetting';
+import { contentSecurityPolicy } from '../src/platform/webView/contentSecurityPolicy.web';
+import { checkedMapTiles } from '../src/platform/map/mapTilesSetting';
+import { checkedServiceOrigin, isReleaseBuild } from '../src/platform/http/serviceOriginSetting';
 
 const policyMeta = /<meta http-equiv="Content-Security-Policy"[^>]*>\s*/i;
 const inlineScript = /<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/gi;

@@ -5,7 +5,7 @@
  *   tsx scripts/webExport.ts dist
  *
  * 1. the page's head-start script: it preloads what the first screen shows and sends the status
- *    request as soon as the stored token is read (src/platform/headStart.web.ts);
+ *    request as soon as the stored token is read (src/platform/http/headStart.web.ts);
  * 2. the page's policy, which allows that inline script by its hash (scripts/pagePolicy.ts);
  * 3. the service worker over the finished files (scripts/offlineWorker.ts).
  */
@@ -14,8 +14,8 @@ import path from 'node:path';
 
 import { cacheControlOf, immutable } from '../server/cacheRules';
 import { startingCountry } from '../src/core/constants';
-import { sendHeadStart, type HeadStartPlan } from '../src/platform/headStart.web';
-import { checkedServiceOrigin, isReleaseBuild } from '../src/platform/serviceOriginSetting';
+import { sendHeadStart, type HeadStartPlan } from '../src/platform/http/headStart.web';
+import { checkedServiceOrigin, isReleaseBuild } from '../src/platform/http/serviceOriginSetting';
 import { writeOfflineWorker } from './offlineWorker';
 import { pageScript } from './pageScript';
 import { afterCharset, writePagePolicy } from './pagePolicy';

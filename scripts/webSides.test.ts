@@ -1,5 +1,5 @@
 /**
- * Each `X.web.ts(x)` in src/platform exports what its native sibling `X.ts(x)` exports, under the
+ * Each `X.web.ts(x)` in a facility folder of src/platform exports what its native sibling `X.ts(x)` exports, under the
  * same names and with types the native side's callers can use, so a screen written against one
  * side compiles against the other. Checked with the type checker over the native project.
  *
@@ -21,7 +21,7 @@ interface Pair {
 }
 
 function pairs(): Pair[] {
-  return readdirSync(platform)
+  return readdirSync(platform, { recursive: true, encoding: 'utf8' })
     .filter((name) => /\.web\.tsx?$/.test(name) && !/\.test\./.test(name))
     .flatMap((name) => {
       const native = ['.ts', '.tsx']

@@ -1,5 +1,5 @@
 import { NavigationStore } from './navigation';
-import { launch } from './platform/launch';
+import { launch } from './platform/device/launch';
 import { AppRoot } from './shell/AppRoot';
 import { appStart } from './shell/appStart';
 import { routeTree } from './shell/routeTree';

@@ -1,9 +1,13 @@
 import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { Animated, type AnimatedInterpolation, type AnimatedValue } from '../platform/animatedCore';
-import { nativeAnimation } from '../platform/animation';
-import { WithSafeAreaInsets } from '../platform/safeAreaInsets';
+import {
+  Animated,
+  type AnimatedInterpolation,
+  type AnimatedValue,
+} from '../platform/animation/animatedCore';
+import { nativeAnimation } from '../platform/animation/animation';
+import { WithSafeAreaInsets } from '../platform/device/safeAreaInsets';
 import { Button } from './Button';
 import { FocusTaker } from './FocusTaker';
 import { ShownComponent } from './ShownComponent';

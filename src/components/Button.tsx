@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { Styling } from '../core/constants';
-import { FeedbackTouchable } from '../platform/feedbackTouchable';
+import { FeedbackTouchable } from '../platform/input/feedbackTouchable';
 
 export interface ButtonProps {
   title: string;

@@ -2,8 +2,8 @@ import React from 'react';
 import { Modal, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { countryLetters, countryList, findCountry, type Country } from '../core/countries';
-import { FlagPicture } from '../platform/flagPicture';
-import { WindowedList, windowedListChunk } from '../platform/windowedList';
+import { FlagPicture } from '../platform/pictures/flagPicture';
+import { WindowedList, windowedListChunk } from '../platform/animation/windowedList';
 import { LoaderIndicator } from './LoaderIndicator';
 
 export interface CountryPickerProps {

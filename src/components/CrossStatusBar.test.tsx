@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
-import { device, type DeviceFacts } from '../platform/device';
+import { device, type DeviceFacts } from '../platform/device/device';
 import { WithSafeArea } from '../testing/renderApp';
 import { CrossStatusBar, headerHeights } from './CrossStatusBar';
 

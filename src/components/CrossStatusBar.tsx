@@ -2,8 +2,8 @@ import React from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { Info, Styling } from '../core/constants';
-import { device } from '../platform/device';
-import { WithSafeAreaInsets } from '../platform/safeAreaInsets';
+import { device } from '../platform/device/device';
+import { WithSafeAreaInsets } from '../platform/device/safeAreaInsets';
 import { Icon } from './Icon';
 import { ScreenHeading } from './ScreenHeading';
 

@@ -1,7 +1,7 @@
 import React from 'react';
 import { View, type ViewProps } from 'react-native';
 
-import { focusHandOver, type GiveBack } from '../platform/focusHandOver';
+import { focusHandOver, type GiveBack } from '../platform/history/focusHandOver';
 
 export type FocusTakerProps = Pick<
   ViewProps,

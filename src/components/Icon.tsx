@@ -1,6 +1,6 @@
 import React from 'react';
 
-import { VectorPicture } from '../platform/vectorPicture';
+import { VectorPicture } from '../platform/pictures/vectorPicture';
 import { glyphGrid, glyphPaint, glyphs, type IconName } from './glyphs';
 
 export type { IconName } from './glyphs';

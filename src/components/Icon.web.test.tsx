@@ -7,7 +7,9 @@ import { createRoot, type Root } from 'react-dom/client';
 import { Icon, type IconProps } from './Icon';
 
 // The browser side of the drawing, in a real document.
-jest.mock('../platform/vectorPicture', () => jest.requireActual('../platform/vectorPicture.web'));
+jest.mock('../platform/pictures/vectorPicture', () =>
+  jest.requireActual('../platform/pictures/vectorPicture.web'),
+);
 
 Object.assign(globalThis, { IS_REACT_ACT_ENVIRONMENT: true });
 

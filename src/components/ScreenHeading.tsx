@@ -2,7 +2,7 @@ import React, { useRef } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Info } from '../core/constants';
-import { useArrivalTarget } from '../platform/arrivalFocus';
+import { useArrivalTarget } from '../platform/history/arrivalFocus';
 
 export interface ScreenHeadingProps {
   style?: StyleProp<ViewStyle>;

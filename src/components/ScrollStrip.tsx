@@ -10,7 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { EdgeFade } from '../platform/edgeFade';
+import { EdgeFade } from '../platform/pictures/edgeFade';
 
 export interface ScrollStripProps {
   /** The strip's own box; its height is the row's. */

@@ -9,7 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { SignatureSurface } from '../platform/signatureSurface';
+import { SignatureSurface } from '../platform/input/signatureSurface';
 import { greyText } from './greyText';
 
 export interface SignaturePadProps {

@@ -1,4 +1,4 @@
-import { dialog } from '../platform/dialog';
+import { dialog } from '../platform/dialog/dialog';
 
 /** "Внимание!" with "Да" (runs the action) and "Нет" (does nothing); only a button closes it. */
 export function askConfirmation(message: string, onYes: () => void): void {

@@ -4,7 +4,7 @@
 import React, { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 
-import { dialog, DialogHost } from '../platform/dialog.web';
+import { dialog, DialogHost } from '../platform/dialog/dialog.web';
 import { BottomPopup } from './BottomPopup';
 import { FocusTaker } from './FocusTaker';
 
@@ -14,8 +14,12 @@ jest.mock('react-native', () => ({
   ...jest.requireActual('react-native-web'),
   TurboModuleRegistry: { get: () => null },
 }));
-jest.mock('../platform/backHandler', () => jest.requireActual('../platform/backHandler.web'));
-jest.mock('../platform/focusHandOver', () => jest.requireActual('../platform/focusHandOver.web'));
+jest.mock('../platform/history/backHandler', () =>
+  jest.requireActual('../platform/history/backHandler.web'),
+);
+jest.mock('../platform/history/focusHandOver', () =>
+  jest.requireActual('../platform/history/focusHandOver.web'),
+);
 
 Object.assign(globalThis, { IS_REACT_ACT_ENVIRONMENT: true });
 

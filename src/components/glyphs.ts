@@ -1,4 +1,4 @@
-import type { Paint, Shape } from '../platform/vectorPictureTypes';
+import type { Paint, Shape } from '../platform/pictures/vectorPictureTypes';
 
 /** The side of the grid every glyph is drawn on. */
 export const glyphGrid = 24;

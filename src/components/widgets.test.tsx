@@ -3,7 +3,7 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 
 import { Styling } from '../core/constants';
-import { nativeAnimation } from '../platform/animation';
+import { nativeAnimation } from '../platform/animation/animation';
 import { WithSafeArea } from '../testing/renderApp';
 import { BottomPopup } from './BottomPopup';
 import { Button } from './Button';

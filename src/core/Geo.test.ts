@@ -1,4 +1,4 @@
-import { position } from '../platform/position';
+import { position } from '../platform/device/position';
 import { appTest } from '../testing/appTest';
 import { Geo } from './Geo';
 import { MyStorage } from './MyStorage';

@@ -1,4 +1,4 @@
-import { position } from '../platform/position';
+import { position } from '../platform/device/position';
 import { readsAs } from './answer';
 import { OrderStatus } from './constants';
 import { log } from './log';

@@ -3,15 +3,15 @@ import type { AddressInfo } from 'node:net';
 
 import { JSDOM, VirtualConsole } from 'jsdom';
 
-import { devLog } from '../platform/devLog';
-import { formFile } from '../platform/formFile';
+import { devLog } from '../platform/device/devLog';
+import { formFile } from '../platform/http/formFile';
 import {
   httpTransport,
   stallLimitedTransport,
   stallLimitMs,
   type ClientClass,
-} from '../platform/httpTransport';
-import { serviceOrigin } from '../platform/serviceOrigin';
+} from '../platform/http/httpTransport';
+import { serviceOrigin } from '../platform/http/serviceOrigin';
 import { HttpProvider } from './HttpProvider';
 
 interface Received {

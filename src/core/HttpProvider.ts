@@ -1,5 +1,5 @@
-import { formFile } from '../platform/formFile';
-import { httpTransport } from '../platform/httpTransport';
+import { formFile } from '../platform/http/formFile';
+import { httpTransport } from '../platform/http/httpTransport';
 import { percentEncoded } from './percentEncoding';
 import type { Answer, Json } from './answer';
 import { Info } from './constants';

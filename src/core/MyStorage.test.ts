@@ -1,6 +1,6 @@
-import { clock } from '../platform/clock';
-import { devLog } from '../platform/devLog';
-import { secretStore } from '../platform/secretStore';
+import { clock } from '../platform/device/clock';
+import { devLog } from '../platform/device/devLog';
+import { secretStore } from '../platform/storage/secretStore';
 import { appTest } from '../testing/appTest';
 import { storage } from '../testing/fakeKeyValueStore';
 import { secrets } from '../testing/fakeSecretStore';

@@ -1,4 +1,4 @@
-import { serviceOrigin } from '../platform/serviceOrigin';
+import { serviceOrigin } from '../platform/http/serviceOrigin';
 
 export const Info = {
   appName: 'Velmora',

@@ -1,4 +1,4 @@
-import { devLog } from '../platform/devLog';
+import { devLog } from '../platform/device/devLog';
 import { hideSecretPatterns, hideStoredSecrets } from './logRedaction';
 
 let secretSource: () => unknown[] = () => [];

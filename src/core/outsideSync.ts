@@ -1,4 +1,4 @@
-import { outsideChange } from '../platform/outsideChange';
+import { outsideChange } from '../platform/storage/outsideChange';
 import { MyStorage } from './MyStorage';
 
 /**

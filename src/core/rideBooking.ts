@@ -1,5 +1,5 @@
-import { connectivity } from '../platform/connectivity';
-import { clock } from '../platform/clock';
+import { connectivity } from '../platform/device/connectivity';
+import { clock } from '../platform/device/clock';
 import { isObject, numberOf, readsAs, type Json, type Sorted } from './answer';
 import { OrderStatus } from './constants';
 import { applyOrder, MyStorage } from './MyStorage';

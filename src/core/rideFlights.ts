@@ -1,4 +1,4 @@
-import type { LockGrant } from '../platform/exclusiveLock';
+import type { LockGrant } from '../platform/storage/exclusiveLock';
 import type { Json } from './answer';
 import { logError } from './log';
 import { MyStorage } from './MyStorage';

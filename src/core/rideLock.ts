@@ -1,4 +1,4 @@
-import { exclusiveLock, type LockGrant } from '../platform/exclusiveLock';
+import { exclusiveLock, type LockGrant } from '../platform/storage/exclusiveLock';
 
 /** One name for every request that moves money or a scooter: they never overlap, in any tab. */
 const rideLockName = 'velmora-ride';

@@ -1,6 +1,6 @@
 import { Linking } from 'react-native';
 
-import { navigationApp } from '../platform/navigationApp';
+import { navigationApp } from '../platform/device/navigationApp';
 import {
   androidRouteAddress,
   directionsAddress,

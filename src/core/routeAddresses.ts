@@ -1,4 +1,4 @@
-import type { RouteAddresses } from '../platform/navigationApp';
+import type { RouteAddresses } from '../platform/device/navigationApp';
 import { percentEncoded } from './percentEncoding';
 
 /** One end of a route: its coordinates written as text, as they will stand in the address. */

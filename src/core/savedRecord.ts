@@ -1,7 +1,7 @@
-import { clock } from '../platform/clock';
-import { keyValueStore } from '../platform/keyValueStore';
-import { secretStore, type SecretStore } from '../platform/secretStore';
-import { storeSharing } from '../platform/storeSharing';
+import { clock } from '../platform/device/clock';
+import { keyValueStore } from '../platform/storage/keyValueStore';
+import { secretStore, type SecretStore } from '../platform/storage/secretStore';
+import { storeSharing } from '../platform/storage/storeSharing';
 import { isObject, numberOf, type Json } from './answer';
 import { asText, queryValue } from './HttpProvider';
 import { logError, setSecretSource } from './log';

@@ -1,5 +1,5 @@
-import { secretStore } from '../platform/secretStore';
-import { storeSharing } from '../platform/storeSharing';
+import { secretStore } from '../platform/storage/secretStore';
+import { storeSharing } from '../platform/storage/storeSharing';
 import { appTest } from '../testing/appTest';
 import { storage } from '../testing/fakeKeyValueStore';
 import { MyStorage, type SavedData } from './MyStorage';

@@ -4,7 +4,7 @@ import { isObject, type Json } from '../core/answer';
 import { Geo } from '../core/Geo';
 import { MyStorage } from '../core/MyStorage';
 import { FAILED } from '../core/outcome';
-import { position } from '../platform/position';
+import { position } from '../platform/device/position';
 import { storage } from '../testing/fakeKeyValueStore';
 import { FAIL, HTML, type HeldRequest, type Reply } from '../testing/fakeServer';
 import { settle } from '../testing/settle';

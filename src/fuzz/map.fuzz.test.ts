@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { Json, JsonObject } from '../core/answer';
 import { MyStorage } from '../core/MyStorage';
 import type { RouteName } from '../navigation';
-import { navigationApp } from '../platform/navigationApp';
+import { navigationApp } from '../platform/device/navigationApp';
 import { renderScreen } from '../testing/renderApp';
 import { advance, settle } from '../testing/settle';
 import { answerAll, installFakePlatform, watchApp } from './appWatch';

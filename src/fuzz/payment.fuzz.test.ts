@@ -9,11 +9,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
 import { MyStorage } from '../core/MyStorage';
-import { httpTransport } from '../platform/httpTransport';
-import { exclusiveLock } from '../platform/exclusiveLock';
-import { outsideChange } from '../platform/outsideChange';
-import { secretStore } from '../platform/secretStore';
-import { storeSharing } from '../platform/storeSharing';
+import { httpTransport } from '../platform/http/httpTransport';
+import { exclusiveLock } from '../platform/storage/exclusiveLock';
+import { outsideChange } from '../platform/storage/outsideChange';
+import { secretStore } from '../platform/storage/secretStore';
+import { storeSharing } from '../platform/storage/storeSharing';
 import { storage } from '../testing/fakeKeyValueStore';
 import { FAIL, HTML, type FakeServer, type Reply } from '../testing/fakeServer';
 import { renderScreen } from '../testing/renderApp';

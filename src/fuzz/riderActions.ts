@@ -10,8 +10,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
-import { backHandler } from '../platform/backHandler';
-import type { PickOutcome } from '../platform/picturePicker';
+import { backHandler } from '../platform/history/backHandler';
+import type { PickOutcome } from '../platform/pictures/picturePicker';
 import { settle } from '../testing/settle';
 import type { FakePlatform } from './appWatch';
 import { text } from './arbitraries';

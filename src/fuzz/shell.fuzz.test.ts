@@ -4,7 +4,7 @@ import * as fc from 'fast-check';
 import { isObject, type Json } from '../core/answer';
 import { NotifyCode } from '../core/constants';
 import { MyStorage } from '../core/MyStorage';
-import { push as webPush } from '../platform/push.web';
+import { push as webPush } from '../platform/push/push.web';
 import { handleNotify } from '../shell/handleNotify';
 import { storage } from '../testing/fakeKeyValueStore';
 import type { FakePushOptions } from '../testing/fakePush';

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { backHandler } from '../platform/backHandler';
+import { backHandler } from '../platform/history/backHandler';
 import { NavigationContainer } from './NavigationContainer';
 import { NavigationStore } from './NavigationStore';
 import { rootNavigation } from './rootNavigation';

@@ -1,13 +1,13 @@
 import React, { memo, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Animated } from '../platform/animatedCore';
-import { nativeAnimation } from '../platform/animation';
-import { ArrivalScope } from '../platform/arrivalFocus';
-import { backHandler } from '../platform/backHandler';
-import { browserHistory } from '../platform/browserHistory';
-import { useAppWindow } from '../platform/appColumn';
-import { OutOfReach } from '../platform/outOfReach';
+import { Animated } from '../platform/animation/animatedCore';
+import { nativeAnimation } from '../platform/animation/animation';
+import { ArrivalScope } from '../platform/history/arrivalFocus';
+import { backHandler } from '../platform/history/backHandler';
+import { browserHistory } from '../platform/history/browserHistory';
+import { useAppWindow } from '../platform/device/appColumn';
+import { OutOfReach } from '../platform/history/outOfReach';
 import type { NavigationStore } from './NavigationStore';
 import { attachRoot } from './rootNavigation';
 import { NavigatorDef, type Params } from './routeDef';

@@ -3,9 +3,9 @@ import React from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { MyStorage } from '../core/MyStorage';
-import { backHandler } from '../platform/backHandler';
-import { device, type DeviceFacts } from '../platform/device';
-import { position } from '../platform/position';
+import { backHandler } from '../platform/history/backHandler';
+import { device, type DeviceFacts } from '../platform/device/device';
+import { position } from '../platform/device/position';
 import { appTest, eachTest } from '../testing/appTest';
 import { installFakeConnectivity } from '../testing/fakeConnectivity';
 import { installFakePush } from '../testing/fakePush';

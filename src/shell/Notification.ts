@@ -1,7 +1,7 @@
 import { log, logError } from '../core/log';
 import { FAILED, type Failed } from '../core/outcome';
 import { RiderCalls } from '../core/riderCalls';
-import { push, type Withdrawable } from '../platform/push';
+import { push, type Withdrawable } from '../platform/push/push';
 
 /** The token goes with whatever access token is stored when it is sent, empty included. */
 function sendToken(deviceToken: string): void {

@@ -2,9 +2,9 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { ShownComponent } from '../components/ShownComponent';
-import { connectivity, type Connected } from '../platform/connectivity';
-import { device } from '../platform/device';
-import { WithSafeAreaInsets } from '../platform/safeAreaInsets';
+import { connectivity, type Connected } from '../platform/device/connectivity';
+import { device } from '../platform/device/device';
+import { WithSafeAreaInsets } from '../platform/device/safeAreaInsets';
 
 export interface OfflineOverlayProps {
   children: React.ReactNode;

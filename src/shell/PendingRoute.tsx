@@ -6,7 +6,7 @@ import { UnseenHeading } from '../components/ScreenHeading';
 import { ShownComponent } from '../components/ShownComponent';
 import { logError } from '../core/log';
 import { FAILED } from '../core/outcome';
-import { connectivity, type Connected } from '../platform/connectivity';
+import { connectivity, type Connected } from '../platform/device/connectivity';
 
 export interface PendingRouteProps {
   /** The requests that decide where the app goes; FAILED when one gave the empty result. */

@@ -3,9 +3,9 @@ import { StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { NavigationContainer, type NavigationStore } from '../navigation';
-import { useAppWindow } from '../platform/appColumn';
-import { DialogHost, useDialogOpen } from '../platform/dialog';
-import { OutOfReach } from '../platform/outOfReach';
+import { useAppWindow } from '../platform/device/appColumn';
+import { DialogHost, useDialogOpen } from '../platform/dialog/dialog';
+import { OutOfReach } from '../platform/history/outOfReach';
 import { OfflineOverlay } from './OfflineOverlay';
 
 /**

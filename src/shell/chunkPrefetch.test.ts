@@ -1,4 +1,4 @@
-import { CodeChunk } from '../platform/codeChunk';
+import { CodeChunk } from '../platform/code/codeChunk';
 import { ChunkPrefetch, type StartRecord } from './chunkPrefetch';
 
 const asked: string[] = [];

@@ -1,6 +1,6 @@
-import { whenIdle, type CodeChunk } from '../platform/codeChunk';
-import { qrCodeChunk } from '../platform/qrCode';
-import { windowedListChunk } from '../platform/windowedList';
+import { whenIdle, type CodeChunk } from '../platform/code/codeChunk';
+import { qrCodeChunk } from '../platform/pictures/qrCode';
+import { windowedListChunk } from '../platform/animation/windowedList';
 import { routeChunks } from './routeChunks';
 
 type Chunk = CodeChunk<unknown>;

@@ -1,7 +1,7 @@
 import { NotifyCode } from '../core/constants';
 import { log } from '../core/log';
 import { rootNavigation } from '../navigation';
-import type { PushMessage } from '../platform/push';
+import type { PushMessage } from '../platform/push/push';
 
 /** A code that arrives as text is no debt: the comparison does not convert. */
 export function handleNotify(message: PushMessage): void {

@@ -5,10 +5,10 @@ import { Blob as NodeBlob } from 'node:buffer';
 
 import { Info } from '../core/constants';
 import { MyStorage } from '../core/MyStorage';
-import { sendHeadStart, type HeadStartPlan } from '../platform/headStart.web';
-import { httpTransport } from '../platform/httpTransport';
-import { secretStore } from '../platform/secretStore';
-import { uncachedRead } from '../platform/uncachedRead.web';
+import { sendHeadStart, type HeadStartPlan } from '../platform/http/headStart.web';
+import { httpTransport } from '../platform/http/httpTransport';
+import { secretStore } from '../platform/storage/secretStore';
+import { uncachedRead } from '../platform/http/uncachedRead.web';
 import { appTest } from '../testing/appTest';
 import { storage } from '../testing/fakeKeyValueStore';
 

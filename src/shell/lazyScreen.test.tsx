@@ -12,7 +12,7 @@ import {
   type ScreenProps,
 } from '../navigation';
 import { screenDrawn } from '../navigation/screenDrawn';
-import { CodeChunk } from '../platform/codeChunk';
+import { CodeChunk } from '../platform/code/codeChunk';
 import { eachTest } from '../testing/appTest';
 import { installFakeConnectivity } from '../testing/fakeConnectivity';
 import { chunkPrefetch } from './chunkPrefetch';

@@ -6,8 +6,8 @@ import { logError } from '../core/log';
 import { FAILED, type Failed } from '../core/outcome';
 import type { ScreenComponent, ScreenProps } from '../navigation';
 import { screenDrawn } from '../navigation/screenDrawn';
-import { whenIdle, type CodeChunk } from '../platform/codeChunk';
-import { keepForOffline } from '../platform/offlineWorker';
+import { whenIdle, type CodeChunk } from '../platform/code/codeChunk';
+import { keepForOffline } from '../platform/code/offlineWorker';
 import { chunkPrefetch } from './chunkPrefetch';
 import { PendingRoute } from './PendingRoute';
 

@@ -1,4 +1,4 @@
-import { CodeChunk } from '../platform/codeChunk';
+import { CodeChunk } from '../platform/code/codeChunk';
 import * as account from './chunks/account';
 import * as map from './chunks/map';
 import * as registration from './chunks/registration';

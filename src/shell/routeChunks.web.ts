@@ -1,4 +1,4 @@
-import { CodeChunk } from '../platform/codeChunk';
+import { CodeChunk } from '../platform/code/codeChunk';
 
 /**
  * The screens by the chunks they come in. On the web each chunk is a file of its own, fetched

@@ -2,7 +2,7 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 
 import type { Json } from '../core/answer';
 import { MyStorage } from '../core/MyStorage';
-import { webView } from '../platform/webView';
+import { webView } from '../platform/webView/webView';
 import { appTest, eachTest } from '../testing/appTest';
 import { installFakeConnectivity } from '../testing/fakeConnectivity';
 import { FAIL } from '../testing/fakeServer';

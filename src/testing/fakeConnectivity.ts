@@ -5,7 +5,7 @@
  *   net.report(false);                       // every subscriber hears it; query() gives it
  *   net.subscribers                          // how many listen now
  */
-import { connectivity, type Connected } from '../platform/connectivity';
+import { connectivity, type Connected } from '../platform/device/connectivity';
 
 export interface FakeConnectivity {
   readonly connected: Connected;

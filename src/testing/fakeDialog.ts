@@ -8,7 +8,7 @@
  *   dialogs.shown                           // every dialog asked for, in order
  * As on the phone, a dialog given no buttons has the single button "OK".
  */
-import { dialog, type DialogButton } from '../platform/dialog';
+import { dialog, type DialogButton } from '../platform/dialog/dialog';
 
 export interface ShownDialog {
   title: string;

@@ -6,7 +6,7 @@
  *   storage.failNext('setItem')                // the next write (or 'getItem', 'clear') rejects
  *   const release = storage.holdNext('clear')  // the next clear waits until release()
  */
-import { keyValueStore, type KeyValueStore } from '../platform/keyValueStore';
+import { keyValueStore, type KeyValueStore } from '../platform/storage/keyValueStore';
 
 type Operation = keyof KeyValueStore;
 

@@ -13,7 +13,12 @@ import { act } from '@testing-library/react-native';
 import React from 'react';
 import { Pressable, View } from 'react-native';
 
-import { mapView, type MapViewHandle, type MapViewProps, type Region } from '../platform/mapView';
+import {
+  mapView,
+  type MapViewHandle,
+  type MapViewProps,
+  type Region,
+} from '../platform/map/mapView';
 
 export interface FakeMap {
   readonly moves: { region: Region; durationMs: number }[];

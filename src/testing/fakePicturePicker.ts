@@ -5,7 +5,11 @@
  *   picker.opened                                // sources asked for so far, in order
  *   picker.answer({ kind: 'picked', uri: 'file:///a.jpg' })   // the oldest open picker answers
  */
-import { picturePicker, type PickOutcome, type PictureSource } from '../platform/picturePicker';
+import {
+  picturePicker,
+  type PickOutcome,
+  type PictureSource,
+} from '../platform/pictures/picturePicker';
 
 export interface FakePicturePicker {
   readonly opened: readonly PictureSource[];

@@ -8,7 +8,7 @@
  *   pushes.refreshToken('new-token')                 // a new token to every refresh subscriber
  *   pushes.messageSubscribers, pushes.refreshSubscribers, pushes.tokenRequests
  */
-import { push, type PushMessage } from '../platform/push';
+import { push, type PushMessage } from '../platform/push/push';
 
 export interface FakePushOptions {
   permission?: 'granted' | 'refused' | 'fails';

@@ -5,7 +5,7 @@
  *   secrets.entries.get('access-token')   // what it holds: a Map of key to text
  *   secrets.failNext('read')               // the next read (or 'write', 'remove') rejects
  */
-import { secretStore, type SecretStore } from '../platform/secretStore';
+import { secretStore, type SecretStore } from '../platform/storage/secretStore';
 
 type Operation = keyof SecretStore;
 

@@ -14,8 +14,8 @@
  */
 import type { Json } from '../core/answer';
 import { Info } from '../core/constants';
-import { formFile } from '../platform/formFile';
-import { httpTransport } from '../platform/httpTransport';
+import { formFile } from '../platform/http/formFile';
+import { httpTransport } from '../platform/http/httpTransport';
 
 export const FAIL = Symbol('network failure');
 export const HTML = Symbol('html page');

@@ -7,7 +7,7 @@
 import React from 'react';
 import { Pressable } from 'react-native';
 
-import { signatureSurface, type SignatureSurfaceProps } from '../platform/signatureSurface';
+import { signatureSurface, type SignatureSurfaceProps } from '../platform/input/signatureSurface';
 
 export const fakeSignature = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJ';
 

@@ -8,7 +8,7 @@
 import React from 'react';
 import { View } from 'react-native';
 
-import { webView, type WebViewProps } from '../platform/webView';
+import { webView, type WebViewProps } from '../platform/webView/webView';
 
 export interface FakeWebView {
   shown(): WebViewProps | undefined;

@@ -2,7 +2,7 @@
 // below, while the test's fakes are still in place.
 import '@testing-library/react-native';
 
-import { devLog } from '../platform/devLog';
+import { devLog } from '../platform/device/devLog';
 import { resetSeams } from '../platform/seam';
 import { installFakeKeyValueStore } from './fakeKeyValueStore';
 import { installFakeSecretStore } from './fakeSecretStore';

@@ -10,9 +10,9 @@
  *   await decodeAll(); runFrame();         // pictures ready, one frame drawn
  *   shown.painted()                        // ['a']: the markers drawn since the last look
  */
-import { MarkerCanvas } from '../platform/leafletMarkers.web';
-import * as L from '../platform/leafletParts.web';
-import type { CanvasMarker } from '../platform/markerPlacement.web';
+import { MarkerCanvas } from '../platform/map/leafletMarkers.web';
+import * as L from '../platform/map/leafletParts.web';
+import type { CanvasMarker } from '../platform/map/markerPlacement.web';
 
 let frames = new Map<number, FrameRequestCallback>();
 let lastFrame = 0;

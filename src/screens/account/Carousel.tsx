@@ -1,7 +1,7 @@
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { scrollSettleProps } from '../../platform/scrollSettle';
+import { scrollSettleProps } from '../../platform/animation/scrollSettle';
 
 export interface CarouselProps<Item> {
   items: readonly Item[];

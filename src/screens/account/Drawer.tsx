@@ -8,7 +8,7 @@ import { ShownComponent } from '../../components/ShownComponent';
 import { AccountCalls } from '../../core/accountCalls';
 import { Info, StaticPage, Styling } from '../../core/constants';
 import type { Params, RouteName, ScreenProps } from '../../navigation';
-import { FeedbackTouchable } from '../../platform/feedbackTouchable';
+import { FeedbackTouchable } from '../../platform/input/feedbackTouchable';
 import { FaintBackground } from './FaintBackground';
 
 interface DrawerState {

@@ -9,7 +9,7 @@ import { AccountCalls } from '../../core/accountCalls';
 import type { JsonObject } from '../../core/answer';
 import { Styling } from '../../core/constants';
 import type { ScreenProps } from '../../navigation';
-import { WindowedList } from '../../platform/windowedList';
+import { WindowedList } from '../../platform/animation/windowedList';
 import { historyLines } from './historyLines';
 
 interface HistoryState {

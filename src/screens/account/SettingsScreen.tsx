@@ -10,8 +10,8 @@ import { UserStatus } from '../../core/constants';
 import { logError } from '../../core/log';
 import { MyStorage } from '../../core/MyStorage';
 import type { ScreenProps } from '../../navigation';
-import { dialog } from '../../platform/dialog';
-import { FeedbackTouchable } from '../../platform/feedbackTouchable';
+import { dialog } from '../../platform/dialog/dialog';
+import { FeedbackTouchable } from '../../platform/input/feedbackTouchable';
 import { shownText } from './shownText';
 
 interface SettingsState {

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { CrossStatusBar } from '../../components/CrossStatusBar';
 import { Info } from '../../core/constants';
 import type { ScreenProps } from '../../navigation';
-import { WebView } from '../../platform/webView';
+import { WebView } from '../../platform/webView/webView';
 
 /** One of the service's own pages. The page is fixed when the screen is made; "Seek" remakes it. */
 interface StaticPageState {

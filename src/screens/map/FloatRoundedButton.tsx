@@ -2,8 +2,8 @@ import React from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Styling } from '../../core/constants';
-import { FeedbackTouchable } from '../../platform/feedbackTouchable';
-import { iconCentring } from '../../platform/iconCentring';
+import { FeedbackTouchable } from '../../platform/input/feedbackTouchable';
+import { iconCentring } from '../../platform/input/iconCentring';
 
 /** Distances from the screen's edges; a `left` places the button from the left edge. */
 export interface Placement {

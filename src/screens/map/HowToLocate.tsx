@@ -4,9 +4,9 @@ import { Dimensions, StyleSheet, Text } from 'react-native';
 import { Icon } from '../../components/Icon';
 import { ShownComponent } from '../../components/ShownComponent';
 import { Styling } from '../../core/constants';
-import { Animated, type AnimatedValue } from '../../platform/animatedCore';
-import { appWindow } from '../../platform/appColumn';
-import { FeedbackTouchable } from '../../platform/feedbackTouchable';
+import { Animated, type AnimatedValue } from '../../platform/animation/animatedCore';
+import { appWindow } from '../../platform/device/appColumn';
+import { FeedbackTouchable } from '../../platform/input/feedbackTouchable';
 
 export interface HowToLocateProps {
   /** A lease panel lies along the bottom edge: the button rises above it. */

@@ -6,8 +6,8 @@ import { numberOf } from '../../core/answer';
 import { Styling } from '../../core/constants';
 import { MapCalls, type Tariff } from '../../core/mapCalls';
 import { MyStorage } from '../../core/MyStorage';
-import { clock } from '../../platform/clock';
-import { WithSafeAreaInsets } from '../../platform/safeAreaInsets';
+import { clock } from '../../platform/device/clock';
+import { WithSafeAreaInsets } from '../../platform/device/safeAreaInsets';
 import { clockText, coefficientOf, costText } from './leaseClock';
 
 interface LeaseViewState {

@@ -3,9 +3,13 @@ import { Dimensions, StyleSheet } from 'react-native';
 
 import { headerHeight } from '../../components/CrossStatusBar';
 import { ShownComponent } from '../../components/ShownComponent';
-import { Animated, type AnimatedValue, type CompositeAnimation } from '../../platform/animatedCore';
-import { nativeDriver } from '../../platform/animation';
-import { WithSafeAreaInsets } from '../../platform/safeAreaInsets';
+import {
+  Animated,
+  type AnimatedValue,
+  type CompositeAnimation,
+} from '../../platform/animation/animatedCore';
+import { nativeDriver } from '../../platform/animation/animation';
+import { WithSafeAreaInsets } from '../../platform/device/safeAreaInsets';
 
 export interface LeftPopupProps {
   children?: React.ReactNode;

@@ -3,38 +3,32 @@ import { StyleSheet, View } from 'react-native';
 
 import { BottomPopup } from '../../components/BottomPopup';
 import { CrossStatusBar } from '../../components/CrossStatusBar';
-import { Icon } from '../../components/Icon';
 import { alertError } from '../../components/errorAlert';
 import { Fed, Feed } from '../../components/Feed';
 import { FocusTaker } from '../../components/FocusTaker';
 import { ShownComponent } from '../../components/ShownComponent';
-import { isObject, readsAs, type Json } from '../../core/answer';
+import { readsAs, type Json } from '../../core/answer';
 import { UserStatus } from '../../core/constants';
 import { Geo } from '../../core/Geo';
-import { asText } from '../../core/HttpProvider';
 import { MapCalls, type IssuePointDetail } from '../../core/mapCalls';
 import { issuePointsAhead, mapSendsOn } from '../../core/mapOpening';
 import { MyStorage } from '../../core/MyStorage';
 import { rideState, type RideView } from '../../core/rideState';
-import { routeAddresses } from '../../core/routeAddresses';
 import type { ScreenProps } from '../../navigation';
 import { screenDrawn } from '../../navigation/screenDrawn';
-import { backHandler } from '../../platform/backHandler';
-import { markerArtwork } from '../../platform/markerArtwork';
+import { backHandler } from '../../platform/history/backHandler';
+import { markerArtwork } from '../../platform/map/markerArtwork';
 import {
   mapView,
   type MapMarker,
   type MapTap,
   type MapViewInstance,
   type Region,
-} from '../../platform/mapView';
-import { navigationApp } from '../../platform/navigationApp';
-import { WithSafeAreaInsets } from '../../platform/safeAreaInsets';
+} from '../../platform/map/mapView';
 import { devicePicture } from './devicePictures';
-import { FloatRoundedButton } from './FloatRoundedButton';
-import { HowToLocate } from './HowToLocate';
 import { issuePointMarkers, type IssuePointMarker } from './issuePointMarkers';
 import { LeaseView } from './LeaseView';
+import { MapControls } from './MapControls';
 import { LeftPopup } from './LeftPopup';
 import { mapPrompts } from './mapPrompts';
 import { PointView } from './PointView';
@@ -180,17 +174,6 @@ export class MapScreen extends ShownComponent<ScreenProps, MapScreenState> {
     this.props.navigation.navigate('Tutor');
   };
 
-  locationRouteTo = (): void => {
-    const point = this.state.point.issue_point;
-    if (!isObject(point)) return;
-    navigationApp.open(
-      routeAddresses(
-        { lat: asText(Geo.lastPosition.lat), lng: asText(Geo.lastPosition.lng) },
-        { lat: asText(point.lat), lng: asText(point.lng) },
-      ),
-    );
-  };
-
   showNeedUserDataPopup = (): void => {
     this.setState({ needUserData: true });
   };
@@ -247,7 +230,6 @@ export class MapScreen extends ShownComponent<ScreenProps, MapScreenState> {
   override render(): React.ReactNode {
     const { isLease, leftPopupDisplay, hideLeftPopup, point } = this.state;
     const MapView = mapView.get();
-    const bottom = isLease ? 100 : 20;
     return (
       <View style={styles.screen}>
         <CrossStatusBar onMenuPress={this.onMenuPress} />
@@ -268,37 +250,13 @@ export class MapScreen extends ShownComponent<ScreenProps, MapScreenState> {
             )}
           </Fed>
           <View testID="left-edge" style={styles.leftEdge} />
-          <WithSafeAreaInsets>
-            {(insets) => (
-              <View
-                testID="map-controls"
-                style={[styles.controls, { bottom: insets.bottom }]}
-                pointerEvents="box-none"
-              >
-                <FloatRoundedButton
-                  testID="position-button"
-                  accessibilityLabel="Моё местоположение"
-                  IconComponent={Icon}
-                  iconName="crosshair"
-                  iconSize={28}
-                  mainStyles={{ right: 20, bottom }}
-                  onPress={this.animateToUserPosition}
-                />
-                <FloatRoundedButton
-                  testID="tutorial-button"
-                  accessibilityLabel="Как пользоваться"
-                  IconComponent={Icon}
-                  iconName="infoCircle"
-                  iconSize={25}
-                  mainStyles={{ left: 20, bottom }}
-                  onPress={this.onTutorPress}
-                />
-                {leftPopupDisplay && (
-                  <HowToLocate isLease={isLease} onPress={this.locationRouteTo} />
-                )}
-              </View>
-            )}
-          </WithSafeAreaInsets>
+          <MapControls
+            isLease={isLease}
+            routeShown={leftPopupDisplay}
+            routeTo={point.issue_point}
+            onPositionPress={this.animateToUserPosition}
+            onTutorialPress={this.onTutorPress}
+          />
           {isLease && <LeaseView />}
         </View>
         {leftPopupDisplay && (
@@ -330,8 +288,4 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   leftEdge: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 20 },
   pointPanel: { flex: 1 },
-  // The floating buttons and the route button keep their distances from the bottom of the safe
-  // area, clear of the system's navigation bar; the lease panel itself reaches under that bar.
-  // The layer stands at the buttons' own level, so the rising route button passes over the panel.
-  controls: { position: 'absolute', left: 0, right: 0, top: 0, zIndex: 5 },
 });

@@ -7,7 +7,7 @@ import { isObject, readsAs, type Json, type JsonObject } from '../../core/answer
 import { OrderStatus, Styling, UserStatus } from '../../core/constants';
 import { MyStorage } from '../../core/MyStorage';
 import type { Navigation } from '../../navigation';
-import { dialog } from '../../platform/dialog';
+import { dialog } from '../../platform/dialog/dialog';
 import { devicePicture } from './devicePictures';
 
 export interface PointViewProps {

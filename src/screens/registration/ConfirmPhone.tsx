@@ -13,10 +13,10 @@ import { MyStorage } from '../../core/MyStorage';
 import { FAILED } from '../../core/outcome';
 import { SignUpCalls } from '../../core/signUpCalls';
 import type { ScreenProps } from '../../navigation';
-import { Animated } from '../../platform/animatedCore';
-import { nativeAnimation } from '../../platform/animation';
-import { CodeField } from '../../platform/codeField';
-import { keyboardAvoidingBehavior } from '../../platform/keyboardAvoiding';
+import { Animated } from '../../platform/animation/animatedCore';
+import { nativeAnimation } from '../../platform/animation/animation';
+import { CodeField } from '../../platform/input/codeField';
+import { keyboardAvoidingBehavior } from '../../platform/input/keyboardAvoiding';
 import { Notification } from '../../shell/Notification';
 
 export const canResendAfter = 60;

@@ -11,7 +11,7 @@ import { MyStorage } from '../../core/MyStorage';
 import { Ride, type CardOutcome } from '../../core/Ride';
 import { SignUpCalls } from '../../core/signUpCalls';
 import type { ScreenProps } from '../../navigation';
-import { reportedPage, reportStopsPage, WebView } from '../../platform/webView';
+import { reportedPage, reportStopsPage, WebView } from '../../platform/webView/webView';
 
 const successMarker = '/site/payment-success';
 const failureMarker = '/site/payment-failure';

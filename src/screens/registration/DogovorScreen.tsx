@@ -5,7 +5,7 @@ import { Button } from '../../components/Button';
 import { CrossStatusBar } from '../../components/CrossStatusBar';
 import { Info, StaticPage } from '../../core/constants';
 import type { ScreenProps } from '../../navigation';
-import { WebView } from '../../platform/webView';
+import { WebView } from '../../platform/webView/webView';
 
 export function contractAddress(): string {
   return `${Info.staticURL}/article?id=${StaticPage.dogovor}`;

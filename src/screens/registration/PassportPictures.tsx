@@ -19,8 +19,8 @@ import { Icon } from '../../components/Icon';
 import { log } from '../../core/log';
 import { SignUpCalls, type PassportPicture } from '../../core/signUpCalls';
 import type { ScreenProps } from '../../navigation';
-import { dialog } from '../../platform/dialog';
-import { picturePicker, type PictureSource } from '../../platform/picturePicker';
+import { dialog } from '../../platform/dialog/dialog';
+import { picturePicker, type PictureSource } from '../../platform/pictures/picturePicker';
 
 /** A slot on the screen for each picture the service takes. */
 export type SlotKey = PassportPicture;

@@ -16,7 +16,7 @@ import { alertError } from '../../components/errorAlert';
 import { Styling } from '../../core/constants';
 import { SignUpCalls, type PersonalData } from '../../core/signUpCalls';
 import type { ScreenProps } from '../../navigation';
-import { keyboardAvoidingBehavior } from '../../platform/keyboardAvoiding';
+import { keyboardAvoidingBehavior } from '../../platform/input/keyboardAvoiding';
 
 type FieldName = keyof PersonalData;
 

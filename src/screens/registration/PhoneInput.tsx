@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { startingCountry } from '../../core/constants';
 import type { Country } from '../../core/countries';
 import { CountryPicker } from '../../components/CountryPicker';
-import { MaskedInput } from '../../platform/maskedInput';
+import { MaskedInput } from '../../platform/input/maskedInput';
 
 interface PhoneInputState {
   cca2: string;

@@ -16,10 +16,10 @@ import { ScreenHeading } from '../../components/ScreenHeading';
 import { ShownComponent } from '../../components/ShownComponent';
 import { SignUpCalls } from '../../core/signUpCalls';
 import type { ScreenProps } from '../../navigation';
-import { Animated } from '../../platform/animatedCore';
-import { nativeAnimation } from '../../platform/animation';
-import { device } from '../../platform/device';
-import { keyboardAvoidingBehavior } from '../../platform/keyboardAvoiding';
+import { Animated } from '../../platform/animation/animatedCore';
+import { nativeAnimation } from '../../platform/animation/animation';
+import { device } from '../../platform/device/device';
+import { keyboardAvoidingBehavior } from '../../platform/input/keyboardAvoiding';
 import { PhoneInput } from './PhoneInput';
 
 const background: ImageSourcePropType = require('../../assets/bg/splash2.png');

@@ -1,5 +1,5 @@
 /** The ride's chunk: what the map sends a rider on to, and start-up opens for a debtor. */
-export { DebtorScreen } from '../../screens/map/DebtorScreen';
-export { OrderCompleteScreen } from '../../screens/map/OrderCompleteScreen';
-export { OrderCreateScreen } from '../../screens/map/OrderCreateScreen';
-export { PayScreen } from '../../screens/map/PayScreen';
+export { DebtorScreen } from '../../screens/map/ride/DebtorScreen';
+export { OrderCompleteScreen } from '../../screens/map/ride/OrderCompleteScreen';
+export { OrderCreateScreen } from '../../screens/map/ride/OrderCreateScreen';
+export { PayScreen } from '../../screens/map/ride/PayScreen';

@@ -1,7 +1,0 @@
-import { onForegroundReturn } from './foregroundReturns';
-import type { OutsideChange } from './outsideChangeTypes';
-import { seam } from './seam';
-
-export type { OutsideChange } from './outsideChangeTypes';
-
-export const outsideChange = seam<OutsideChange>({ subscribe: onForegroundReturn });
