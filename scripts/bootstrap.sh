@@ -31,18 +31,12 @@ ensure_chromium() {
   fi
 }
 
-# build_web [FOLDER [SETTING=VALUE...]]: the web app into dist/ or FOLDER. Metro's cache does not
-# notice changed EXPO_PUBLIC_* settings, so a build with settings of its own gets a cache of its own.
+# build_web [FOLDER [SETTING=VALUE...]]: the web app into dist/ or FOLDER, with the settings given.
 build_web() {
   local out="${1:-dist}"
   local log="/tmp/velmora-export-$$-${out//\//_}.log"
   echo "Building the web app into $out..."
   # The steps after the export (head start, the page's policy, the service worker), from the same settings.
-  if [ "$#" -gt 1 ]; then
-    env TMPDIR="$(mktemp -d)" "${@:2}" npx expo export --platform web --output-dir "$out" >"$log" 2>&1 &&
-      env "${@:2}" npx tsx scripts/webExport.ts "$out" >>"$log" 2>&1
-  else
-    npx expo export --platform web --output-dir "$out" >"$log" 2>&1 &&
-      npx tsx scripts/webExport.ts "$out" >>"$log" 2>&1
-  fi || { cat "$log" >&2; exit 1; }
+  { env "${@:2}" npx expo export --platform web --output-dir "$out" >"$log" 2>&1 &&
+    env "${@:2}" npx tsx scripts/webExport.ts "$out" >>"$log" 2>&1; } || { cat "$log" >&2; exit 1; }
 }

@@ -1,5 +1,5 @@
 /**
- * A build against the build settings in the environment, with a Metro cache of those settings:
+ * A build against the build settings in the environment:
  *
  *   npm run build:web [-- expo export arguments]         the web app into dist/
  *   npm run build:android [-- expo run:android arguments] the release variant, onto a phone
@@ -9,10 +9,8 @@
  * in it. The web build gets the steps after the export that every web build gets (webExport.ts).
  */
 import { spawnSync } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
-import { metroCacheFolder } from './buildSettings';
 import { finishWebExport } from './webExport';
 
 const steps: Record<string, string[][]> = {
@@ -34,15 +32,11 @@ if (!platformSteps) {
   process.exit(2);
 }
 
-const cache = metroCacheFolder(process.env);
-mkdirSync(cache, { recursive: true });
-console.log(`Metro cache for these build settings: ${cache}`);
 const env = {
   EXPO_OFFLINE: '1',
   EXPO_NO_TELEMETRY: '1',
   EXPO_NO_NEW_ARCH_COMPAT_CHECK: '1',
   ...process.env,
-  TMPDIR: cache,
 };
 const expoCli = path.join(__dirname, '..', 'node_modules', '.bin', 'expo');
 

@@ -99,6 +99,8 @@ interface AndroidProject {
   manifest: AndroidConfig.Manifest.AndroidManifest;
   mainApplication: string;
   appName: string;
+  /** The light or dark style the app keeps whatever the phone's own, when it names one. */
+  interfaceStyle: string | undefined;
   appBuildGradle: string;
   servicesFile: string | undefined;
 }
@@ -115,6 +117,10 @@ async function androidProject(run: Prebuild): Promise<AndroidProject> {
       'utf8',
     ),
     appName: /<string name="app_name">([^<]*)<\/string>/.exec(strings)?.[1] ?? '',
+    interfaceStyle:
+      /<string name="expo_system_ui_user_interface_style"[^>]*>([^<]*)<\/string>/.exec(
+        strings,
+      )?.[1],
     appBuildGradle: readFileSync(path.join(app, 'build.gradle'), 'utf8'),
     servicesFile: readdirSync(app).includes('google-services.json')
       ? readFileSync(path.join(app, 'google-services.json'), 'utf8')
@@ -227,6 +233,13 @@ describe('android', () => {
     ]) {
       assert.equal(named.has(unused), false, `${unused} is named`);
     }
+  });
+
+  test('keeps the light interface style on a phone in dark mode, with nothing of the app config left out', async () => {
+    const { interfaceStyle } = await androidProject(runs.plainAndroid);
+    assert.equal(interfaceStyle, 'light');
+    // What the app config asks for and the native project cannot do, prebuild only warns about.
+    assert.doesNotMatch(runs.plainAndroid.output, /» android:/);
   });
 
   test('keeps the saved data out of backups, sends no plain http and is called tovren', async () => {

@@ -61,6 +61,18 @@ expiry.addEventListener('input', (event) => {
     : digits;
 });`;
 
+const testCardsNote = `<p class="note">Тестовые карты: 4242 4242 4242 4242 и 5555 5555 5555 4444 привязываются,
+4000 0000 0000 0002 банк отклоняет. Срок — любой будущий, CVC — любые 3 цифры.</p>`;
+
+/** What the bank's own address shows: the card page is reached only from the app. */
+const bankStartPage = page(
+  'Тестовый банк',
+  `<h1>Тестовый банк</h1>
+<p>Это тестовый банк, на котором в приложении Velmora привязывают карту. Страницу привязки
+открывает приложение, когда вы добавляете карту.</p>
+${testCardsNote}`,
+);
+
 function cardForm(session: BankSession, entry: CardEntry, problem: string | null): string {
   const error = problem ? `<p class="error" id="bank-error">${escapeHtml(problem)}</p>` : '';
   return page(
@@ -84,8 +96,7 @@ ${error}
 <button type="submit" id="bank-submit" name="action" value="bind">Привязать карту</button>
 <button type="submit" id="bank-cancel" name="action" value="cancel" class="secondary">Отмена</button>
 </form>
-<p class="note">Тестовые карты: 4242 4242 4242 4242 и 5555 5555 5555 4444 привязываются,
-4000 0000 0000 0002 банк отклоняет. Срок — любой будущий, CVC — любые 3 цифры.</p>
+${testCardsNote}
 <script>${expiryFormatting}</script>`,
   );
 }
@@ -155,6 +166,10 @@ export async function startBankSite(
     }
     return session;
   };
+
+  app.get('/', async (_request, reply) =>
+    reply.type('text/html; charset=utf-8').send(bankStartPage),
+  );
 
   app.get(bankCardPath, async (request, reply) => {
     const id = new URLSearchParams(request.url.split('?')[1] ?? '').get('session') ?? '';
