@@ -1,5 +1,5 @@
 import React from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import {
   Animated,
@@ -11,6 +11,7 @@ import { WithSafeAreaInsets } from '../platform/device/safeAreaInsets';
 import { Button } from './Button';
 import { FocusTaker } from './FocusTaker';
 import { ShownComponent } from './ShownComponent';
+import { lazyStyleSheet } from './lazyStyleSheet';
 
 export interface BottomPopupProps {
   display?: boolean;
@@ -95,7 +96,7 @@ export class BottomPopup extends ShownComponent<BottomPopupProps, BottomPopupSta
   }
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet(() => ({
   panel: {
     position: 'absolute',
     left: 0,
@@ -111,4 +112,4 @@ const styles = StyleSheet.create({
   texts: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   title: { fontWeight: 'bold', fontSize: 18, textAlign: 'center', marginBottom: 6 },
   message: { textAlign: 'center' },
-});
+}));

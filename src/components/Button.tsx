@@ -1,8 +1,9 @@
 import React from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import { Styling } from '../core/constants';
 import { FeedbackTouchable } from '../platform/input/feedbackTouchable';
+import { lazyStyleSheet } from './lazyStyleSheet';
 
 export interface ButtonProps {
   title: string;
@@ -35,7 +36,7 @@ export class Button extends React.Component<ButtonProps> {
   }
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet(() => ({
   box: {
     borderRadius: 4,
     paddingVertical: 12,
@@ -49,4 +50,4 @@ const styles = StyleSheet.create({
   title: { fontWeight: '800', textAlign: 'center' },
   filledTitle: { color: '#fff' },
   outlinedTitle: { color: Styling.mainColor },
-});
+}));

@@ -1,7 +1,6 @@
 import React from 'react';
 import {
   ScrollView,
-  StyleSheet,
   View,
   type LayoutChangeEvent,
   type NativeScrollEvent,
@@ -11,6 +10,7 @@ import {
 } from 'react-native';
 
 import { EdgeFade } from '../platform/pictures/edgeFade';
+import { lazyStyleSheet } from './lazyStyleSheet';
 
 export interface ScrollStripProps {
   /** The strip's own box; its height is the row's. */
@@ -75,6 +75,6 @@ export class ScrollStrip extends React.Component<ScrollStripProps, ScrollStripSt
   }
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet(() => ({
   strip: { overflow: 'hidden' },
-});
+}));

@@ -1,5 +1,5 @@
 import React from 'react';
-import { Dimensions, StyleSheet, Text } from 'react-native';
+import { Dimensions, Text } from 'react-native';
 
 import { Icon } from '../../components/Icon';
 import { ShownComponent } from '../../components/ShownComponent';
@@ -7,6 +7,7 @@ import { Styling } from '../../core/constants';
 import { Animated, type AnimatedValue } from '../../platform/animation/animatedCore';
 import { appWindow } from '../../platform/device/appColumn';
 import { FeedbackTouchable } from '../../platform/input/feedbackTouchable';
+import { lazyStyleSheet } from '../../components/lazyStyleSheet';
 
 export interface HowToLocateProps {
   /** A lease panel lies along the bottom edge: the button rises above it. */
@@ -64,7 +65,7 @@ export class HowToLocate extends ShownComponent<HowToLocateProps, HowToLocateSta
   }
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet(() => ({
   // The shadow takes the shape of its view: rounded as the pill, or a grey box shows behind it.
   place: {
     position: 'absolute',
@@ -88,4 +89,4 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   title: { color: '#fff', fontWeight: 'bold', marginLeft: 6 },
-});
+}));

@@ -9,6 +9,7 @@ import { MyStorage } from '../../core/MyStorage';
 import { clock } from '../../platform/device/clock';
 import { WithSafeAreaInsets } from '../../platform/device/safeAreaInsets';
 import { clockText, coefficientOf, costText } from './leaseClock';
+import { lazyStyleSheet } from '../../components/lazyStyleSheet';
 
 interface LeaseViewState {
   timer: string;
@@ -88,7 +89,7 @@ export class LeaseView extends ShownComponent<object, LeaseViewState> {
   }
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet(() => ({
   bar: {
     position: 'absolute',
     left: 0,
@@ -117,4 +118,4 @@ const styles = StyleSheet.create({
     marginVertical: 6,
   },
   cost: { fontSize: 24, fontWeight: 'bold', color: Styling.mainColor },
-});
+}));

@@ -1,5 +1,5 @@
 import React from 'react';
-import { Dimensions, StyleSheet } from 'react-native';
+import { Dimensions } from 'react-native';
 
 import { headerHeight } from '../../components/CrossStatusBar';
 import { ShownComponent } from '../../components/ShownComponent';
@@ -10,6 +10,7 @@ import {
 } from '../../platform/animation/animatedCore';
 import { nativeDriver } from '../../platform/animation/animation';
 import { WithSafeAreaInsets } from '../../platform/device/safeAreaInsets';
+import { lazyStyleSheet } from '../../components/lazyStyleSheet';
 
 export interface LeftPopupProps {
   children?: React.ReactNode;
@@ -69,7 +70,7 @@ export class LeftPopup extends ShownComponent<LeftPopupProps, LeftPopupState> {
   }
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet(() => ({
   panel: {
     position: 'absolute',
     left: 0,
@@ -85,4 +86,4 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     shadowRadius: 4,
   },
-});
+}));

@@ -1,5 +1,5 @@
 import React from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, Text, View } from 'react-native';
 
 import { Icon } from '../../components/Icon';
 import { ScrollStrip } from '../../components/ScrollStrip';
@@ -9,6 +9,7 @@ import { MyStorage } from '../../core/MyStorage';
 import type { Navigation } from '../../navigation';
 import { dialog } from '../../platform/dialog/dialog';
 import { devicePicture } from './devicePictures';
+import { lazyStyleSheet } from '../../components/lazyStyleSheet';
 
 export interface PointViewProps {
   issue_point: Json | undefined;
@@ -135,7 +136,7 @@ export class PointView extends React.Component<PointViewProps, PointViewState> {
   }
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet(() => ({
   content: { flex: 1, paddingHorizontal: 12, paddingTop: 10 },
   header: { flexDirection: 'row', alignItems: 'flex-start' },
   titles: { flex: 1 },
@@ -170,4 +171,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   stopLeaseText: { color: '#fff', fontWeight: 'bold' },
-});
+}));
