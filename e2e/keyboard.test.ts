@@ -197,6 +197,8 @@ describe('the keyboard', () => {
     await page.frameLocator('iframe[title="Текст договора"]').locator('h1').waitFor();
     const contract = page.frames().find((frame) => frame.url().endsWith('/site/article?id=1'));
     assert.ok(contract, 'the contract is in its frame');
+    // The browser may hand the app the focus back after the page's load; the app passes it on.
+    await contract.waitForFunction(() => document.hasFocus(), undefined, { polling: 50 });
     await page.keyboard.press('ArrowDown');
     const stepped = await scrolledPast(contract, 0);
     await page.keyboard.press('PageDown');
