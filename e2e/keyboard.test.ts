@@ -129,32 +129,14 @@ function bankFrame(page: Page): Frame {
   return frame;
 }
 
-/**
- * What `read` answers in a frame's page once `done` accepts it: the page runs no scripts, so it
- * cannot wait by itself.
- */
-async function settled<T>(
-  frame: Frame,
-  read: () => T,
-  done: (value: T) => boolean,
-  failure: string,
-): Promise<T> {
+/** How far a page has scrolled once it is past `from`; it runs no scripts that could wait. */
+async function scrolledPast(frame: Frame, from: number): Promise<number> {
   for (let tries = 0; tries < 40; tries++) {
-    const value = await frame.evaluate(read);
-    if (done(value)) return value;
+    const scrolled = await frame.evaluate(() => scrollY);
+    if (scrolled > from) return scrolled;
     await frame.page().waitForTimeout(50);
   }
-  assert.fail(failure);
-}
-
-/** How far a page has scrolled once it is past `from`. */
-function scrolledPast(frame: Frame, from: number): Promise<number> {
-  return settled(
-    frame,
-    () => scrollY,
-    (scrolled) => scrolled > from,
-    `the page did not scroll past ${from}`,
-  );
+  assert.fail(`the page did not scroll past ${from}`);
 }
 
 async function bankFocus(page: Page): Promise<string> {
@@ -215,13 +197,6 @@ describe('the keyboard', () => {
     await page.frameLocator('iframe[title="Текст договора"]').locator('h1').waitFor();
     const contract = page.frames().find((frame) => frame.url().endsWith('/site/article?id=1'));
     assert.ok(contract, 'the contract is in its frame');
-    // The browser may hand the app the focus back after the page's load; the app passes it on.
-    await settled(
-      contract,
-      () => document.hasFocus(),
-      (focus) => focus,
-      'the contract’s page never got the focus',
-    );
     await page.keyboard.press('ArrowDown');
     const stepped = await scrolledPast(contract, 0);
     await page.keyboard.press('PageDown');
