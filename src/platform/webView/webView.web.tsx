@@ -62,6 +62,7 @@ class FramePage extends React.Component<WebViewProps, FrameFocus> {
 
   override componentDidMount(): void {
     window.addEventListener('message', this.onWindowMessage);
+    window.addEventListener('focus', this.onWindowFocus);
     if (typeof document !== 'undefined') {
       document.addEventListener('focusin', this.onDocumentFocusIn, true);
     }
@@ -76,6 +77,7 @@ class FramePage extends React.Component<WebViewProps, FrameFocus> {
 
   override componentWillUnmount(): void {
     window.removeEventListener('message', this.onWindowMessage);
+    window.removeEventListener('focus', this.onWindowFocus);
     if (typeof document !== 'undefined') {
       document.removeEventListener('focusin', this.onDocumentFocusIn, true);
     }
@@ -99,11 +101,7 @@ class FramePage extends React.Component<WebViewProps, FrameFocus> {
   onLoad = (): void => {
     // A page that loads while its frame has the focus gets none of its own: the keys would not
     // reach it.
-    const frame = this.frame.current;
-    if (frame !== null && document.activeElement === frame) {
-      frame.contentWindow?.focus();
-      this.onFrameFocus();
-    }
+    this.focusPage();
     const url = this.address();
     if (url === undefined || this.emptied) return;
     this.props.onNavigationStateChange?.({ url });
@@ -143,6 +141,23 @@ class FramePage extends React.Component<WebViewProps, FrameFocus> {
     if (this.stops()) this.box.current?.setAttribute('tabindex', '0');
     this.setState({ inside: false, ring: false });
   };
+
+  /**
+   * The browser gives the app's page back the focus of a frame whose page it swaps for one in
+   * another process, on the frame itself, and may do so after that page's load. Nothing can move
+   * the focus while the browser is still moving it: the page gets it once that is done.
+   */
+  onWindowFocus = (): void => {
+    window.setTimeout(() => this.focusPage(), 0);
+  };
+
+  /** Hands the focus the frame itself holds to its page, where the keys reach it. */
+  focusPage(): void {
+    const frame = this.frame.current;
+    if (frame === null || document.activeElement !== frame) return;
+    frame.contentWindow?.focus();
+    this.onFrameFocus();
+  }
 
   stops(): boolean {
     return (this.props.kind ?? 'document') === 'document';
