@@ -29,7 +29,11 @@ export async function openPage(lab: Lab, options: PageOptions): Promise<Page> {
   const page = await context.newPage();
   await applyProfile(page, profile);
   if (clock) await page.clock.install();
-  await installProbe(page, { watch: options.watch, census: options.census });
+  await installProbe(page, {
+    watch: options.watch,
+    census: options.census,
+    painted: options.painted,
+  });
   if (rider) {
     await page.addInitScript(
       (saved) => localStorage.setItem('saved-data', saved),

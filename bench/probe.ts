@@ -16,6 +16,11 @@ export interface ProbeOptions {
   watch: string[];
   /** Count live timers and listeners: wraps the timer functions and `EventTarget`. */
   census?: boolean;
+  /**
+   * Time each watched selector once the frame that showed it has been painted: at a task after
+   * the next frame's callbacks, rather than the moment it matched.
+   */
+  painted?: boolean;
 }
 
 export interface Live {
@@ -48,6 +53,10 @@ export interface Probe {
   spot(kind: 'marker' | 'ground', band: Band): Spot | null;
   /** Lets the tasks already queued (React's scheduled renders among them) run first. */
   settle(rounds: number): Promise<void>;
+  /** Records the time of every frame from now on, until `frameTimes` ends it. */
+  recordFrames(): void;
+  /** The time between each frame and the one before it since `recordFrames`, in ms. */
+  frameTimes(): number[];
 }
 
 export type ProbedWindow = typeof window & { velmoraBench: Probe };
@@ -69,10 +78,24 @@ type ComponentKind = 'map' | 'lease';
 function probe(options: ProbeOptions): void {
   const seen: Record<string, number> = {};
   const pending = new Set(options.watch);
+  const afterTask = (run: () => void): void => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      run();
+    };
+    channel.port2.postMessage(0);
+  };
+  // A sign set in a frame's callbacks is painted with that frame: the next frame's callbacks
+  // come after it, and a task after those.
+  const mark = (selector: string): void => {
+    if (!options.painted) seen[selector] = performance.now();
+    else requestAnimationFrame(() => afterTask(() => (seen[selector] = performance.now())));
+  };
   const observer = new MutationObserver(() => {
     for (const selector of [...pending]) {
       if (!document.querySelector(selector)) continue;
-      seen[selector] = performance.now();
+      mark(selector);
       pending.delete(selector);
     }
     if (pending.size === 0) observer.disconnect();
@@ -283,20 +306,40 @@ function probe(options: ProbeOptions): void {
 
   const settle = (rounds: number): Promise<void> =>
     new Promise((resolve) => {
-      const channel = new MessageChannel();
-      let left = rounds;
-      channel.port1.onmessage = () => {
-        left -= 1;
-        if (left > 0) channel.port2.postMessage(0);
-        else {
-          channel.port1.close();
-          resolve();
-        }
+      const step = (left: number): void => {
+        if (left === 0) resolve();
+        else afterTask(() => step(left - 1));
       };
-      channel.port2.postMessage(0);
+      step(rounds);
     });
 
-  const bench: Probe = { seen, renders, instrument, live, spot, settle };
+  let frames: number[] | undefined;
+  const recordFrames = (): void => {
+    const times: number[] = [];
+    frames = times;
+    const next = (at: number): void => {
+      if (frames !== times) return;
+      times.push(at);
+      requestAnimationFrame(next);
+    };
+    requestAnimationFrame(next);
+  };
+  const frameTimes = (): number[] => {
+    const times = frames ?? [];
+    frames = undefined;
+    return times.slice(1).map((at, i) => at - (times[i] ?? at));
+  };
+
+  const bench: Probe = {
+    seen,
+    renders,
+    instrument,
+    live,
+    spot,
+    settle,
+    recordFrames,
+    frameTimes,
+  };
   Object.defineProperty(window, 'velmoraBench', { value: bench });
 }
 
