@@ -33,6 +33,7 @@ export async function openPage(lab: Lab, options: PageOptions): Promise<Page> {
     watch: options.watch,
     census: options.census,
     painted: options.painted,
+    scripts: options.scripts,
   });
   if (rider) {
     await page.addInitScript(

@@ -21,6 +21,8 @@ export interface ProbeOptions {
    * the next frame's callbacks, rather than the moment it matched.
    */
   painted?: boolean;
+  /** Keep the script runs of long frames (`Probe.scripts`), for a start's waterfall. */
+  scripts?: boolean;
 }
 
 export interface Live {
@@ -28,6 +30,14 @@ export interface Live {
   intervals: number;
   /** Listeners on window, document, other non-node targets and nodes still in the document. */
   listeners: number;
+}
+
+/** A run of script within a long frame: the file it came from ('' for the page) and its caller. */
+export interface ScriptRun {
+  source: string;
+  invoker: string;
+  start: number;
+  duration: number;
 }
 
 export interface Spot {
@@ -45,6 +55,8 @@ export interface Band {
 
 export interface Probe {
   seen: Record<string, number>;
+  /** Script runs of 10 ms or more, from the browser's reports of long frames. */
+  scripts: ScriptRun[];
   renders: { map: number; lease: number };
   /** Finds the map screen and the lease bar among the rendered components and counts renders. */
   instrument(): { map: boolean; lease: boolean };
@@ -143,6 +155,24 @@ function probe(options: ProbeOptions): void {
     }
     return undefined;
   };
+
+  const scripts: ScriptRun[] = [];
+  const long = new PerformanceObserver((list) => {
+    for (const frame of list.getEntries()) {
+      const runs: unknown = 'scripts' in frame ? frame.scripts : [];
+      for (const run of Array.isArray(runs) ? (runs as Record<string, unknown>[]) : []) {
+        const duration = Number(run.duration);
+        if (duration < 10) continue;
+        scripts.push({
+          source: String(run.sourceURL ?? ''),
+          invoker: String(run.invoker ?? ''),
+          start: Number(run.startTime),
+          duration,
+        });
+      }
+    }
+  });
+  if (options.scripts) long.observe({ type: 'long-animation-frame', buffered: true });
 
   const renders = { map: 0, lease: 0 };
   const counted = new WeakSet<object>();
@@ -332,6 +362,7 @@ function probe(options: ProbeOptions): void {
 
   const bench: Probe = {
     seen,
+    scripts,
     renders,
     instrument,
     live,
