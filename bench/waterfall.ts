@@ -47,11 +47,12 @@ async function stepsOf(page: Page, moment: number): Promise<Step[]> {
       start: file.start,
       end: file.end,
     })),
-    ...timings.scripts.map((run) => ({
-      what: `runs ${(run.source && shortName(run.source)) || 'the page'}: ${run.invoker}`,
-      start: run.start,
-      end: run.start + run.duration,
-    })),
+    ...timings.scripts.map((run) => {
+      const from = (run.source && shortName(run.source)) || 'the page';
+      // A file's own run names the file's address as its caller.
+      const by = /^https?:/.test(run.invoker) ? '' : `: ${run.invoker}`;
+      return { what: `runs ${from}${by}`, start: run.start, end: run.start + run.duration };
+    }),
     ...timings.paints
       .filter((paint) => paint.name === 'first-contentful-paint')
       .map((paint) => ({ what: 'first paint', start: paint.start, end: paint.start })),
