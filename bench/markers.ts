@@ -1,6 +1,8 @@
 /**
- * Markers: from the answer of the issue-point list to every marker drawn, and a pan across them,
- * against a bare Leaflet page drawing the same points as circle markers on one canvas.
+ * Markers: from the answer of the issue-point list to every marker drawn and painted, and a pan
+ * across them (script per frame, and the time between frames), against a bare Leaflet page
+ * drawing the same points as circle markers on one canvas. Both signs are timed by the same
+ * probe, once the frame that drew the markers has been painted.
  */
 import type { Page } from 'playwright-core';
 
@@ -10,8 +12,9 @@ import { PageCounters } from './devtools';
 import { floorPaths, serveLeafletFloor, type Rect } from './floors';
 import type { Lab } from './lab';
 import { closePage, openPage, seenAt } from './pages';
+import type { ProbedWindow } from './probe';
 import { describeProfile, type Profile } from './profiles';
-import { figure, report, section } from './stats';
+import { figure, report, section, type Figure } from './stats';
 
 const pointsPath = '/api/map/get-issue-points/';
 const panFrames = 30;
@@ -40,18 +43,26 @@ function nextFrame(page: Page): Promise<void> {
   );
 }
 
-/** A drag across the middle of the map, one step a frame: script time per frame. */
-async function panMs(
+interface Pan {
+  /** Script time per step of the drag. */
+  scriptMs: number;
+  /** The time between frames during the drag. */
+  frameMs: number[];
+}
+
+/** A drag across the middle of the map, one step a frame. */
+async function pan(
   page: Page,
   counters: PageCounters,
   rect: Rect,
   leftward: boolean,
-): Promise<number> {
+): Promise<Pan> {
   const y = rect.y + rect.height / 2;
   const from = rect.x + rect.width * (leftward ? 0.8 : 0.2);
   const step = ((leftward ? -1 : 1) * rect.width * 0.6) / panFrames;
   await page.mouse.move(from, y);
   await page.mouse.down();
+  await page.evaluate(() => (window as ProbedWindow).velmoraBench.recordFrames());
   const before = await counters.scriptMs();
   for (let frame = 1; frame <= panFrames; frame++) {
     await page.mouse.move(from + step * frame, y);
@@ -59,19 +70,30 @@ async function panMs(
   }
   await nextFrame(page);
   const spent = (await counters.scriptMs()) - before;
+  const frameMs = await page.evaluate(() => (window as ProbedWindow).velmoraBench.frameTimes());
   await page.mouse.up();
   // The map's inertia runs out before the next drag.
   await page.waitForTimeout(800);
-  return spent / panFrames;
+  return { scriptMs: spent / panFrames, frameMs };
 }
 
-async function pans(page: Page, rect: Rect, runs: number): Promise<number[]> {
+/** Each drag's script per frame, and the median and the longest of its times between frames. */
+interface Pans {
+  scriptMs: Figure;
+  medianFrameMs: Figure;
+  worstFrameMs: Figure;
+}
+
+async function pans(page: Page, rect: Rect, runs: number): Promise<Pans> {
   const counters = await PageCounters.of(page);
-  const samples: number[] = [];
-  for (let run = 0; run < runs; run++)
-    samples.push(await panMs(page, counters, rect, run % 2 === 0));
+  const drags: Pan[] = [];
+  for (let run = 0; run < runs; run++) drags.push(await pan(page, counters, rect, run % 2 === 0));
   await counters.detach();
-  return samples;
+  return {
+    scriptMs: figure(drags.map((drag) => drag.scriptMs)),
+    medianFrameMs: figure(drags.map((drag) => figure(drag.frameMs).median)),
+    worstFrameMs: figure(drags.map((drag) => Math.max(...drag.frameMs))),
+  };
 }
 
 export async function benchMarkers(
@@ -91,7 +113,7 @@ export async function benchMarkers(
     const rider = await makeRider(lab.world);
     const drawn = `[data-markers="${count}"]`;
     const { sent, result: app } = await requestsDuring(lab.world, async () => {
-      const page = await openPage(lab, { profile, rider, watch: [drawn] });
+      const page = await openPage(lab, { profile, rider, watch: [drawn], painted: true });
       await seenAt(page, drawn);
       return page;
     });
@@ -100,7 +122,12 @@ export async function benchMarkers(
     if (!request || !box) throw new Error('the map sent no issue-point request or has no size');
     const rect: Rect = box;
     serveLeafletFloor(front, request, rect);
-    const floor = await openPage(lab, { profile, watch: [drawn], path: floorPaths.leaflet });
+    const floor = await openPage(lab, {
+      profile,
+      watch: [drawn],
+      painted: true,
+      path: floorPaths.leaflet,
+    });
     await seenAt(floor, drawn);
     const appDraws: number[] = [];
     const floorDraws: number[] = [];
@@ -108,11 +135,19 @@ export async function benchMarkers(
       appDraws.push(await drawMs(app, drawn));
       floorDraws.push(await drawMs(floor, drawn));
     }
-    report(`${count} markers: answer → drawn`, figure(appDraws), figure(floorDraws), 'ms');
+    report(`${count} markers: answer → painted`, figure(appDraws), figure(floorDraws), 'ms');
+    const [appPans, floorPans] = [await pans(app, rect, panRuns), await pans(floor, rect, panRuns)];
+    report(`${count} markers: pan, script per frame`, appPans.scriptMs, floorPans.scriptMs, 'ms');
     report(
-      `${count} markers: pan, script per frame`,
-      figure(await pans(app, rect, panRuns)),
-      figure(await pans(floor, rect, panRuns)),
+      `${count} markers: pan, frame time, median`,
+      appPans.medianFrameMs,
+      floorPans.medianFrameMs,
+      'ms',
+    );
+    report(
+      `${count} markers: pan, frame time, worst`,
+      appPans.worstFrameMs,
+      floorPans.worstFrameMs,
       'ms',
     );
     await closePage(app);

@@ -29,7 +29,12 @@ export async function openPage(lab: Lab, options: PageOptions): Promise<Page> {
   const page = await context.newPage();
   await applyProfile(page, profile);
   if (clock) await page.clock.install();
-  await installProbe(page, { watch: options.watch, census: options.census });
+  await installProbe(page, {
+    watch: options.watch,
+    census: options.census,
+    painted: options.painted,
+    scripts: options.scripts,
+  });
   if (rider) {
     await page.addInitScript(
       (saved) => localStorage.setItem('saved-data', saved),

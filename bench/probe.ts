@@ -16,6 +16,13 @@ export interface ProbeOptions {
   watch: string[];
   /** Count live timers and listeners: wraps the timer functions and `EventTarget`. */
   census?: boolean;
+  /**
+   * Time each watched selector once the frame that showed it has been painted: at a task after
+   * the next frame's callbacks, rather than the moment it matched.
+   */
+  painted?: boolean;
+  /** Keep the script runs of long frames (`Probe.scripts`), for a start's waterfall. */
+  scripts?: boolean;
 }
 
 export interface Live {
@@ -23,6 +30,14 @@ export interface Live {
   intervals: number;
   /** Listeners on window, document, other non-node targets and nodes still in the document. */
   listeners: number;
+}
+
+/** A run of script within a long frame: the file it came from ('' for the page) and its caller. */
+export interface ScriptRun {
+  source: string;
+  invoker: string;
+  start: number;
+  duration: number;
 }
 
 export interface Spot {
@@ -40,6 +55,8 @@ export interface Band {
 
 export interface Probe {
   seen: Record<string, number>;
+  /** Script runs of 10 ms or more, from the browser's reports of long frames. */
+  scripts: ScriptRun[];
   renders: { map: number; lease: number };
   /** Finds the map screen and the lease bar among the rendered components and counts renders. */
   instrument(): { map: boolean; lease: boolean };
@@ -48,6 +65,10 @@ export interface Probe {
   spot(kind: 'marker' | 'ground', band: Band): Spot | null;
   /** Lets the tasks already queued (React's scheduled renders among them) run first. */
   settle(rounds: number): Promise<void>;
+  /** Records the time of every frame from now on, until `frameTimes` ends it. */
+  recordFrames(): void;
+  /** The time between each frame and the one before it since `recordFrames`, in ms. */
+  frameTimes(): number[];
 }
 
 export type ProbedWindow = typeof window & { velmoraBench: Probe };
@@ -69,10 +90,24 @@ type ComponentKind = 'map' | 'lease';
 function probe(options: ProbeOptions): void {
   const seen: Record<string, number> = {};
   const pending = new Set(options.watch);
+  const afterTask = (run: () => void): void => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      run();
+    };
+    channel.port2.postMessage(0);
+  };
+  // A sign set in a frame's callbacks is painted with that frame: the next frame's callbacks
+  // come after it, and a task after those.
+  const mark = (selector: string): void => {
+    if (!options.painted) seen[selector] = performance.now();
+    else requestAnimationFrame(() => afterTask(() => (seen[selector] = performance.now())));
+  };
   const observer = new MutationObserver(() => {
     for (const selector of [...pending]) {
       if (!document.querySelector(selector)) continue;
-      seen[selector] = performance.now();
+      mark(selector);
       pending.delete(selector);
     }
     if (pending.size === 0) observer.disconnect();
@@ -120,6 +155,24 @@ function probe(options: ProbeOptions): void {
     }
     return undefined;
   };
+
+  const scripts: ScriptRun[] = [];
+  const long = new PerformanceObserver((list) => {
+    for (const frame of list.getEntries()) {
+      const runs: unknown = 'scripts' in frame ? frame.scripts : [];
+      for (const run of Array.isArray(runs) ? (runs as Record<string, unknown>[]) : []) {
+        const duration = Number(run.duration);
+        if (duration < 10) continue;
+        scripts.push({
+          source: String(run.sourceURL ?? ''),
+          invoker: String(run.invoker ?? ''),
+          start: Number(run.startTime),
+          duration,
+        });
+      }
+    }
+  });
+  if (options.scripts) long.observe({ type: 'long-animation-frame', buffered: true });
 
   const renders = { map: 0, lease: 0 };
   const counted = new WeakSet<object>();
@@ -283,20 +336,41 @@ function probe(options: ProbeOptions): void {
 
   const settle = (rounds: number): Promise<void> =>
     new Promise((resolve) => {
-      const channel = new MessageChannel();
-      let left = rounds;
-      channel.port1.onmessage = () => {
-        left -= 1;
-        if (left > 0) channel.port2.postMessage(0);
-        else {
-          channel.port1.close();
-          resolve();
-        }
+      const step = (left: number): void => {
+        if (left === 0) resolve();
+        else afterTask(() => step(left - 1));
       };
-      channel.port2.postMessage(0);
+      step(rounds);
     });
 
-  const bench: Probe = { seen, renders, instrument, live, spot, settle };
+  let frames: number[] | undefined;
+  const recordFrames = (): void => {
+    const times: number[] = [];
+    frames = times;
+    const next = (at: number): void => {
+      if (frames !== times) return;
+      times.push(at);
+      requestAnimationFrame(next);
+    };
+    requestAnimationFrame(next);
+  };
+  const frameTimes = (): number[] => {
+    const times = frames ?? [];
+    frames = undefined;
+    return times.slice(1).map((at, i) => at - (times[i] ?? at));
+  };
+
+  const bench: Probe = {
+    seen,
+    scripts,
+    renders,
+    instrument,
+    live,
+    spot,
+    settle,
+    recordFrames,
+    frameTimes,
+  };
   Object.defineProperty(window, 'velmoraBench', { value: bench });
 }
 

@@ -22,6 +22,7 @@ import type { BuildName, Lab } from './lab';
 import { closePage, openPage, seenAt } from './pages';
 import { describeProfile, type Profile } from './profiles';
 import { gzipBytes, isFont } from './sizes';
+import { noteWaterfall, waterfallOf } from './waterfall';
 import { figure, note, report, section, type Figure } from './stats';
 
 interface Road {
@@ -40,15 +41,19 @@ interface Start {
   spans: Span[];
   /** The page's script time (DevTools' ScriptDuration), read as soon as the sign was seen. */
   scriptMs: number;
+  /** Its steps, when asked for. */
+  waterfall?: string[];
 }
 
-async function appStart(lab: Lab, profile: Profile, road: Road): Promise<Start> {
+/** One start of the app; with `waterfall`, its steps are printed. */
+async function appStart(lab: Lab, profile: Profile, road: Road, waterfall = false): Promise<Start> {
   let counters: PageCounters | undefined;
   const page = await openPage(lab, {
     profile,
     build: road.build,
     rider: road.rider,
     watch: [road.shown],
+    scripts: waterfall,
     prepare: async (fresh) => {
       counters = await PageCounters.of(fresh);
     },
@@ -56,8 +61,9 @@ async function appStart(lab: Lab, profile: Profile, road: Road): Promise<Start> 
   const moment = await seenAt(page, road.shown);
   const scriptMs = (await counters?.scriptMs()) ?? NaN;
   const spans = await spansDoneBy(page, moment);
+  const steps = waterfall ? await waterfallOf(page, moment) : undefined;
   await closePage(page);
-  return { moment, spans, scriptMs };
+  return { moment, spans, scriptMs, waterfall: steps };
 }
 
 async function floorStart(
@@ -157,10 +163,13 @@ export async function benchStartUp(
       const floor: number[] = [];
       const parallel: number[] = [];
       const script: number[] = [];
+      let steps: string[] | undefined;
       for (let run = 0; run < runs; run++) {
-        const start = await appStart(lab, profile, road);
+        // The last start on a link is printed: where its time goes.
+        const start = await appStart(lab, profile, road, !!profile.link && run === runs - 1);
         app.push(start.moment);
         script.push(start.scriptMs);
+        steps ??= start.waterfall;
         floor.push(await floorStart(lab, profile, road, 'startUp'));
         parallel.push(await floorStart(lab, profile, road, 'parallel'));
       }
@@ -170,6 +179,7 @@ export async function benchStartUp(
       note(
         `baseline: page scripts, ${plan.scripts.length} later scripts and ${plan.files.length} other files; requests ${describePlan(plan.requests)}`,
       );
+      if (steps) noteWaterfall(steps);
     }
     const [empty, ...appRoads] = roads;
     const emptyScript = empty && scripts.get(empty);

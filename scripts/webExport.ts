@@ -4,8 +4,9 @@
  *
  *   tsx scripts/webExport.ts dist
  *
- * 1. the page's head-start script: it preloads what the first screen shows and sends the status
- *    request as soon as the stored token is read (src/platform/http/headStart.web.ts);
+ * 1. the page's head-start script: it asks for the page's own scripts (the policy that follows
+ *    stops the browser's look-ahead for them), preloads what the first screen shows and sends the
+ *    status request as soon as the stored token is read (src/platform/http/headStart.web.ts);
  * 2. the page's policy, which allows that inline script by its hash (scripts/pagePolicy.ts);
  * 3. the service worker over the finished files (scripts/offlineWorker.ts).
  */
@@ -34,6 +35,13 @@ function hashedFile(folder: string, below: string, stem: string, extension: stri
   return `/${below}/${found[0]}`;
 }
 
+const pageFile = /<(?:script[^>]*\ssrc|link[^>]*\srel="stylesheet"[^>]*\shref)="(\/[^"]+)"/g;
+
+/** The scripts and style sheets the exported page names, in its order. */
+export function pageFiles(page: string): string[] {
+  return [...page.matchAll(pageFile)].flatMap((match) => (match[1] ? [match[1]] : []));
+}
+
 /** What the first screen of each kind of start shows, found in the export by name. */
 export function headStartPlan(folder: string, env: Settings): HeadStartPlan {
   const chunks = '_expo/static/js/web';
@@ -43,6 +51,7 @@ export function headStartPlan(folder: string, env: Settings): HeadStartPlan {
   return {
     api: origin === undefined ? '' : `${origin}/api`,
     storageKey: 'saved-data',
+    page: pageFiles(readFileSync(path.join(folder, 'index.html'), 'utf8')),
     preload: {
       // The map's two marker pictures (browsers take the Android set). Not the map's chunk: on a
       // phone's link it would share the line with the entry, which it would hold back (by 90 ms

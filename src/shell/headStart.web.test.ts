@@ -27,6 +27,7 @@ afterAll(() => {
 const plan = (): HeadStartPlan => ({
   api: Info.apiURL,
   storageKey: 'saved-data',
+  page: [],
   preload: { signedIn: ['/map.js', '/marker.png'], fresh: ['/signUp.js', '/flags/RU.svg'] },
 });
 
@@ -84,6 +85,25 @@ describe('the page’s head start', () => {
     expect(server.sent('/sign-up/get-status/')).toEqual([]);
     expect(preloads()).toEqual(['script /signUp.js', 'image /flags/RU.svg']);
   });
+
+  test.each([
+    ['a rider with a token', JSON.stringify({ accessToken: 'tok-1' }), '/map.js'],
+    ['a new rider', null, '/signUp.js'],
+  ])(
+    'for %s it asks for the page’s own files first, the first screen’s after them',
+    (_, text, chunk) => {
+      if (text !== null) stored(text);
+      sendHeadStart({ ...plan(), page: ['/leaflet.css', '/runtime.js', '/index.js'] });
+      expect(preloads().slice(0, 4)).toEqual([
+        'style /leaflet.css',
+        'script /runtime.js',
+        'script /index.js',
+        `script ${chunk}`,
+      ]);
+      const low = document.head.querySelectorAll('link[fetchpriority="low"]');
+      expect([...low].map((link) => link.getAttribute('href'))[0]).toBe(chunk);
+    },
+  );
 
   test('inside a frame it sends and preloads nothing', () => {
     stored(JSON.stringify({ accessToken: 'tok-1' }));

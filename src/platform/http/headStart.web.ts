@@ -11,6 +11,11 @@ export interface HeadStartPlan {
   api: string;
   /** Where the saved record is kept in localStorage. */
   storageKey: string;
+  /**
+   * The page's own scripts and style sheets, asked for at once: the browser's look-ahead, which
+   * would find them before the page is parsed, stops at the page's policy.
+   */
+  page: readonly string[];
   /** Files the first screen shows, preloaded: for a rider with a token, and for a new one. */
   preload: { signedIn: readonly string[]; fresh: readonly string[] };
 }
@@ -40,27 +45,32 @@ export function sendHeadStart(plan: HeadStartPlan): void {
     token = undefined;
   }
   const signedIn = typeof token === 'string' && token !== '';
-  for (const file of signedIn ? plan.preload.signedIn : plan.preload.fresh) {
+  const preload = (file: string, later: boolean): void => {
     const link = document.createElement('link');
     link.rel = 'preload';
-    link.setAttribute('as', file.endsWith('.js') ? 'script' : 'image');
-    // Not ahead of the page's own scripts, which the browser fetches at low priority too.
-    link.setAttribute('fetchpriority', 'low');
+    const kind = file.endsWith('.js') ? 'script' : file.endsWith('.css') ? 'style' : 'image';
+    link.setAttribute('as', kind);
+    // What the first screen shows comes after the page's own files, not ahead of them.
+    if (later) link.setAttribute('fetchpriority', 'low');
     link.href = file;
     document.head.append(link);
+  };
+  for (const file of plan.page) preload(file, false);
+  if (signedIn) {
+    try {
+      const api = plan.api === '' ? `${window.location.origin}/api` : plan.api;
+      const url = `${api}/sign-up/get-status/?api=1&access-token=${encodeURIComponent(token as string)}`;
+      const abort = new AbortController();
+      const reply = fetch(url, { method: 'GET', cache: 'no-store', signal: abort.signal });
+      // Whoever takes it over sees its failure; until then it is nobody's.
+      reply.catch(() => undefined);
+      (window as HeadStartWindow).velmoraHeadStart = { url, reply, abort };
+    } catch {
+      // A token no address can hold: start-up sends its own request and hears its failure.
+    }
   }
-  if (!signedIn) return;
-  try {
-    const api = plan.api === '' ? `${window.location.origin}/api` : plan.api;
-    const url = `${api}/sign-up/get-status/?api=1&access-token=${encodeURIComponent(token as string)}`;
-    const abort = new AbortController();
-    const reply = fetch(url, { method: 'GET', cache: 'no-store', signal: abort.signal });
-    // Whoever takes it over sees its failure; until then it is nobody's.
-    reply.catch(() => undefined);
-    (window as HeadStartWindow).velmoraHeadStart = { url, reply, abort };
-  } catch {
-    // A token no address can hold: start-up sends its own request and hears its failure.
-  }
+  // After the status, which they could otherwise keep waiting for a free connection.
+  for (const file of signedIn ? plan.preload.signedIn : plan.preload.fresh) preload(file, true);
 }
 
 /** The page script's request for this address, once, if it sent one; undefined otherwise. */
