@@ -11,7 +11,7 @@ import { WithSafeAreaInsets } from '../platform/device/safeAreaInsets';
 import { Button } from './Button';
 import { FocusTaker } from './FocusTaker';
 import { ShownComponent } from './ShownComponent';
-import { lazyStyleSheet } from './lazyStyleSheet';
+import { lazyStyleSheet } from '../platform/lazyStyleSheet';
 
 export interface BottomPopupProps {
   display?: boolean;

@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 
 import { Styling } from '../core/constants';
 import { FeedbackTouchable } from '../platform/input/feedbackTouchable';
-import { lazyStyleSheet } from './lazyStyleSheet';
+import { lazyStyleSheet } from '../platform/lazyStyleSheet';
 
 export interface ButtonProps {
   title: string;

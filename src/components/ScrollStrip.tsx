@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 
 import { EdgeFade } from '../platform/pictures/edgeFade';
-import { lazyStyleSheet } from './lazyStyleSheet';
+import { lazyStyleSheet } from '../platform/lazyStyleSheet';
 
 export interface ScrollStripProps {
   /** The strip's own box; its height is the row's. */

@@ -5,6 +5,7 @@ import { catchLostFocus } from '../history/arrivalFocus';
 import { backHandler } from '../history/backHandler';
 import type { DialogButton, Dialogs } from './dialogTypes';
 import { focusHandOver, type GiveBack } from '../history/focusHandOver';
+import { lazyStyleSheet } from '../lazyStyleSheet';
 import { seam } from '../seam';
 
 export type { DialogButton, DialogOptions, Dialogs } from './dialogTypes';
@@ -152,7 +153,7 @@ export function DialogHost(): React.JSX.Element | null {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet(() => ({
   layer: {
     ...StyleSheet.absoluteFill,
     zIndex: 1000,
@@ -175,4 +176,4 @@ const styles = StyleSheet.create({
   button: { paddingVertical: 10, paddingHorizontal: 12 },
   buttonText: { color: '#1a73e8', fontWeight: '600' },
   cancelText: { fontWeight: 'normal', color: '#555' },
-});
+}));

@@ -7,7 +7,7 @@ import { Styling } from '../../core/constants';
 import { Animated, type AnimatedValue } from '../../platform/animation/animatedCore';
 import { appWindow } from '../../platform/device/appColumn';
 import { FeedbackTouchable } from '../../platform/input/feedbackTouchable';
-import { lazyStyleSheet } from '../../components/lazyStyleSheet';
+import { lazyStyleSheet } from '../../platform/lazyStyleSheet';
 
 export interface HowToLocateProps {
   /** A lease panel lies along the bottom edge: the button rises above it. */

@@ -9,7 +9,7 @@ import { MyStorage } from '../../core/MyStorage';
 import { clock } from '../../platform/device/clock';
 import { WithSafeAreaInsets } from '../../platform/device/safeAreaInsets';
 import { clockText, coefficientOf, costText } from './leaseClock';
-import { lazyStyleSheet } from '../../components/lazyStyleSheet';
+import { lazyStyleSheet } from '../../platform/lazyStyleSheet';
 
 interface LeaseViewState {
   timer: string;

@@ -10,7 +10,7 @@ import {
 } from '../../platform/animation/animatedCore';
 import { nativeDriver } from '../../platform/animation/animation';
 import { WithSafeAreaInsets } from '../../platform/device/safeAreaInsets';
-import { lazyStyleSheet } from '../../components/lazyStyleSheet';
+import { lazyStyleSheet } from '../../platform/lazyStyleSheet';
 
 export interface LeftPopupProps {
   children?: React.ReactNode;

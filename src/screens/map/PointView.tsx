@@ -9,7 +9,7 @@ import { MyStorage } from '../../core/MyStorage';
 import type { Navigation } from '../../navigation';
 import { dialog } from '../../platform/dialog/dialog';
 import { devicePicture } from './devicePictures';
-import { lazyStyleSheet } from '../../components/lazyStyleSheet';
+import { lazyStyleSheet } from '../../platform/lazyStyleSheet';
 
 export interface PointViewProps {
   issue_point: Json | undefined;
