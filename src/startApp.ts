@@ -5,4 +5,4 @@ import { appStart } from './shell/appStart';
 import { routeTree } from './shell/routeTree';
 
 appStart.begin(new NavigationStore(routeTree));
-launch('tovren', AppRoot);
+launch('tovren', AppRoot, appStart.drawable());

@@ -14,9 +14,13 @@ import { Notification } from './Notification';
 /**
  * Start-up: each step waits for the one before; an empty result stops it where it stands. The
  * code of the route it will open is asked for as soon as the record says which, alongside the
- * first request.
+ * first request. `waiting` hears when the order list has left: nothing more is done here until
+ * its answer.
  */
-export async function loadApp(navigation: Pick<Navigation, 'navigate'>): Promise<void | Failed> {
+export async function loadApp(
+  navigation: Pick<Navigation, 'navigate'>,
+  waiting: () => void = () => undefined,
+): Promise<void | Failed> {
   await MyStorage.load();
   const signedIn = MyStorage.hasAccessToken();
   chunkPrefetch.forStart({ signedIn, orderInProgress: MyStorage.hasActiveOrder() });
@@ -25,7 +29,9 @@ export async function loadApp(navigation: Pick<Navigation, 'navigate'>): Promise
   if (MyStorage.hasAccessToken()) {
     if ((await MyStorage.UpdateStatus()) === FAILED) return FAILED;
     if ((await Notification.setToken()) === FAILED) return FAILED;
-    if ((await MyStorage.UpdateOrder()) === FAILED) return FAILED;
+    const listed = MyStorage.UpdateOrder();
+    waiting();
+    if ((await listed) === FAILED) return FAILED;
     push.get().onMessage(handleNotify);
     if (MyStorage.data.userStatus === UserStatus.debtor) {
       Ride.noteDebt();

@@ -163,6 +163,36 @@ describe('start-up begun before the first frame', () => {
     expect(paths()).toEqual(startUpPaths);
   });
 
+  test('its first frame waits for the steps up to the order list, and for a slow step only a moment', async () => {
+    await storeToken('tok-1');
+    const status = server.hold('/sign-up/get-status/');
+    server.on('/sign-up/set-app-token', { result: true });
+    const orders = server.hold('/order/get-user-orders/');
+    begin();
+    let drawable = false;
+    void appStart.drawable().then(() => (drawable = true));
+    await status.request;
+    await letStepsRun();
+    expect(drawable).toBe(false);
+    await waitFor(() => expect(drawable).toBe(true));
+    status.reply({ status: 2 });
+    await orders.request;
+    orders.reply([]);
+  });
+
+  test('its first frame may be drawn as soon as the order list has left', async () => {
+    await storeToken('tok-1');
+    answerSignedIn();
+    const orders = server.hold('/order/get-user-orders/');
+    begin();
+    let drawable = false;
+    void appStart.drawable().then(() => (drawable = true));
+    await orders.request;
+    await act(() => Promise.resolve());
+    expect(drawable).toBe(true);
+    orders.reply([]);
+  });
+
   test('a run that failed before the first frame leaves the retry, which starts afresh', async () => {
     await storeToken('tok-1');
     server.once('/sign-up/get-status/', FAIL);

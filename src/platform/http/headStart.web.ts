@@ -73,6 +73,11 @@ export function sendHeadStart(plan: HeadStartPlan): void {
   for (const file of signedIn ? plan.preload.signedIn : plan.preload.fresh) preload(file, true);
 }
 
+/** Whether the page's script sent the status request and nobody has taken it over yet. */
+export function headStartSent(): boolean {
+  return (window as HeadStartWindow).velmoraHeadStart !== undefined;
+}
+
 /** The page script's request for this address, once, if it sent one; undefined otherwise. */
 export function takeHeadStart(url: string): Omit<HeadStart, 'url'> | undefined {
   const held = (window as HeadStartWindow).velmoraHeadStart;
