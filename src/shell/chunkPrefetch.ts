@@ -37,6 +37,7 @@ function here(chunk: Chunk): boolean {
 export class ChunkPrefetch {
   private afterFirstStarted = false;
   private restStarted = false;
+  private waitingForFirstScreen: (() => void)[] = [];
 
   constructor(private readonly order: PrefetchOrder) {}
 
@@ -55,9 +56,18 @@ export class ChunkPrefetch {
   afterFirstScreen(): void {
     if (this.afterFirstStarted) return;
     this.afterFirstStarted = true;
+    const waiting = this.waitingForFirstScreen;
+    this.waitingForFirstScreen = [];
+    for (const work of waiting) work();
     void Promise.allSettled(this.order.ride.map((chunk) => chunk.load())).then(() =>
       this.restWhenIdle(),
     );
+  }
+
+  /** Runs the work now, or once the first screen is drawn. */
+  whenFirstScreenDrawn(work: () => void): void {
+    if (this.afterFirstStarted) work();
+    else this.waitingForFirstScreen.push(work);
   }
 
   /** The chunks not here yet, one per idle moment; one that fails waits for the connection. */

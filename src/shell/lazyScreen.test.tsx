@@ -123,15 +123,20 @@ test('a chunk that cannot be fetched leaves a retry, which brings the screen', a
   expect(screen.getByTestId('map-screen')).toBeTruthy();
 });
 
-test('the hidden side panel asks for its code only once the app is idle', async () => {
+test('the hidden side panel asks for its code only once the first screen is drawn and the app is idle', async () => {
   const store = show();
   act(() => store.navigate('Map'));
   expect(map.fetchCode).toHaveBeenCalledTimes(1);
+  // The app is idle while the map's code is on its way: the panel's would share its link.
+  await act(async () => jest.runOnlyPendingTimers());
+  expect(panel.fetchCode).not.toHaveBeenCalled();
+  await answer(map.answers[0]?.resolve);
+  await act(async () => jest.runOnlyPendingTimers());
   expect(panel.fetchCode).not.toHaveBeenCalled();
   await act(async () => jest.runOnlyPendingTimers());
   expect(panel.fetchCode).toHaveBeenCalledTimes(1);
   await answer(panel.answers[0]?.resolve);
-  expect(life).toEqual(['+main', '+panel']);
+  expect(life).toEqual(['+main', '+map', '+panel']);
 });
 
 test('the later code follows the first frame of a screen, or the word of one that holds it back', async () => {

@@ -14,14 +14,15 @@ import { PendingRoute } from './PendingRoute';
 type Screens<Name extends string> = { readonly [Own in Name]: ScreenComponent };
 
 /**
- * When a placeholder asks for its chunk: a screen at once; the hidden side panel once the app is
- * idle, so that it does not hold up the requests of the screen the rider sees.
+ * When a placeholder asks for its chunk: a screen at once; the hidden side panel once the first
+ * screen is drawn and the app is idle, so that neither its code nor its requests compete with
+ * those of the screen the rider sees (the map is idle while it waits for its points).
  */
 type Fetch = 'now' | 'idle';
 
 function idle(): Promise<void> {
   return new Promise((resolve) => {
-    whenIdle(resolve);
+    chunkPrefetch.whenFirstScreenDrawn(() => whenIdle(resolve));
   });
 }
 
