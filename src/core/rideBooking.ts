@@ -298,7 +298,7 @@ function bookingEnd(): number | undefined {
 }
 
 let endTimer: ReturnType<typeof setTimeout> | undefined;
-let endFor: string | undefined;
+let endFor: Json | undefined;
 
 /**
  * The end of a booking belongs to the ride, not to its screen: it comes whether or not the
@@ -307,7 +307,7 @@ let endFor: string | undefined;
  */
 function planEnd(order: Json, delayMs: number): void {
   clearTimeout(endTimer);
-  endFor = String(order);
+  endFor = order;
   endTimer = setTimeout(() => {
     endTimer = undefined;
     void bookingRanOut();
@@ -321,7 +321,7 @@ rideState.watch((view) => {
     endFor = undefined;
     return;
   }
-  if (endFor === String(view.order) && endTimer !== undefined) return;
+  if (endTimer !== undefined && sameId(endFor, view.order)) return;
   const end = bookingEnd();
   if (end === undefined) return;
   // A second after the end, so that a countdown on screen, whose tick comes first, leads.
