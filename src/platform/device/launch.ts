@@ -4,10 +4,9 @@ import { AppRegistry } from 'react-native';
 
 /**
  * Registers the root under the app's registry name; Expo's native host also looks for "main".
- * The host draws the root when it is ready, so `drawable` has no say here.
+ * The host draws the root when it is ready; only the web waits for start-up to let it.
  */
-export function launch(name: string, root: React.ComponentType, drawable: Promise<void>): void {
-  void drawable;
+export function launch(name: string, root: React.ComponentType, _drawable: Promise<void>): void {
   AppRegistry.registerComponent(name, () => root);
   registerRootComponent(root);
 }
