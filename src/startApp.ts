@@ -1,5 +1,5 @@
-import { NavigationStore } from './navigation';
 import { launch } from './platform/device/launch';
+import { NavigationStore } from './navigation';
 import { AppRoot } from './shell/AppRoot';
 import { appStart } from './shell/appStart';
 import { routeTree } from './shell/routeTree';

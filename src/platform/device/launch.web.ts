@@ -1,6 +1,6 @@
 import type React from 'react';
-import { AppRegistry } from 'react-native';
 
+import { CodeChunk } from '../code/codeChunk';
 import { headStartSent } from '../http/headStart.web';
 
 // Expo's bundle loader, through which a chunk split off with import() arrives as a script. It
@@ -9,16 +9,28 @@ import { headStartSent } from '../http/headStart.web';
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 require('expo/src/async-require');
 
+// The renderer's code, asked for as this module is run, before the rest of the app's modules
+// are: it comes while they run and start-up's first requests are on their way. One that could not
+// be fetched is asked for again when the connection comes back.
+const drawing = CodeChunk.fetched(() => import('./drawApplication.web'));
+drawing.prefetch();
+
 /**
- * A start whose status the page has asked for renders its first frame once `drawable` settles,
- * so that start-up's steps up to the order list are not queued behind it; a new rider's start,
- * which sends nothing before it chooses a route, is rendered at once.
+ * Draws the root once the renderer is here. A start whose status the page has asked for renders
+ * its first frame once `drawable` settles, so that start-up's steps up to the order list are not
+ * queued behind it; a new rider's start, which sends nothing before it chooses a route, is
+ * rendered as soon as it can.
  */
 export function launch(name: string, root: React.ComponentType, drawable: Promise<void>): void {
-  AppRegistry.registerComponent(name, () => root);
+  const ready = headStartSent() ? drawable : Promise.resolve();
+  let drawn = false;
   const draw = (): void => {
-    AppRegistry.runApplication(name, { rootTag: document.getElementById('root') });
+    const renderer = drawing.exports();
+    if (drawn || renderer === undefined) return;
+    drawn = true;
+    renderer.drawApplication(name, root);
   };
-  if (headStartSent()) void drawable.then(draw);
-  else draw();
+  const whenHere = (): void => void ready.then(draw);
+  drawing.subscribe(whenHere);
+  if (drawing.exports() !== undefined) whenHere();
 }
