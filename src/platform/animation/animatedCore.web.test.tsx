@@ -167,6 +167,10 @@ describe('the animations, frame by frame against the library', () => {
         core.timing(form!, { toValue: 0, useNativeDriver: false }),
       ])
       .start(ended('both'));
+  /** The tab was away: the next frame comes half a second late. */
+  const stall: Step = () => {
+    now += 500;
+  };
   const stopBoth: Step = (core, [logo]) =>
     core.timing(logo!, { toValue: 1, useNativeDriver: false }).stop();
 
@@ -184,6 +188,22 @@ describe('the animations, frame by frame against the library', () => {
       ],
     ],
     ['a spring already at rest', [0], [[0, panelSpring]]],
+    [
+      'a spring through a late frame',
+      [-400],
+      [
+        [0, panelSpring],
+        [3, stall],
+      ],
+    ],
+    [
+      'a timing through a late frame',
+      [190],
+      [
+        [0, slide],
+        [3, stall],
+      ],
+    ],
     [
       'a timing stopped mid-way',
       [190],

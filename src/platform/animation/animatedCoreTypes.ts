@@ -25,8 +25,10 @@ export interface InterpolationConfig {
   /** Rising; piecewise linear between neighbouring points. */
   inputRange: number[];
   outputRange: number[];
-  /** Beyond the ends of the input range: go on along the end piece (the default), stop at the
-   * end's output, or give the input itself. */
+  /**
+   * Beyond the ends of the input range: go on along the end piece (the default), stay at the
+   * end's output, or give the input itself.
+   */
   extrapolate?: Extrapolation;
   extrapolateLeft?: Extrapolation;
   extrapolateRight?: Extrapolation;
@@ -43,7 +45,7 @@ export interface AnimatedValue extends AnimatedInterpolation {
   stopAnimation(): void;
 }
 
-/** The value an animation moves, as far as the library's pairs of values are one too. */
+/** What an animation takes: as much of a value as the library's pairs of values have too. */
 type Driven = Pick<AnimatedValue, 'stopAnimation'>;
 
 export interface EndResult {
@@ -74,14 +76,7 @@ export interface SpringConfig extends AnimationConfig {
   friction?: number;
 }
 
-type Untouched =
-  | ((...args: never[]) => unknown)
-  | (abstract new (...args: never[]) => unknown)
-  | Date
-  | Error
-  | RegExp
-  | null
-  | undefined;
+type Untouched = ((...args: never[]) => unknown) | Date | Error | RegExp | null | undefined;
 
 /** A prop with an animated number allowed wherever it holds a plain value, as the library has it. */
 export type WithAnimated<T> = T extends Untouched
@@ -96,7 +91,10 @@ export type WithAnimated<T> = T extends Untouched
 
 export type AnimatedProps<P> = { [K in keyof P]: WithAnimated<P[K]> };
 
-/** A component that draws animated numbers in its props; declared so, it takes the library's. */
+/**
+ * A component that draws the animated numbers in its props. Its type is a method's, so that the
+ * library's components, whose props take the library's own value types, fit it.
+ */
 export type AnimatedComponent<P> = {
   draw(props: AnimatedProps<P>): ReturnType<React.FunctionComponent>;
 }['draw'];
