@@ -1,8 +1,9 @@
-import AnimatedImplementation from 'react-native-web/dist/vendor/react-native/Animated/AnimatedImplementation';
-import AnimatedText from 'react-native-web/dist/vendor/react-native/Animated/components/AnimatedText';
-import AnimatedView from 'react-native-web/dist/vendor/react-native/Animated/components/AnimatedView';
+import { Text, View } from 'react-native';
 
+import { createAnimatedComponent } from './animatedComponent.web';
 import type { AnimatedCore } from './animatedCoreTypes';
+import { AnimatedValue } from './animatedNodes.web';
+import { parallel, spring, timing } from './animationDrivers.web';
 
 export type {
   AnimatedCore,
@@ -12,12 +13,15 @@ export type {
 } from './animatedCoreTypes';
 
 /**
- * Put together from the web library's parts: its own Animated brings the list, scroll and image
- * wrappers, and with them FlatList, VirtualizedList, ScrollView and Image, into every chunk that
- * animates anything.
+ * The app's part of Animated, made here: the web library's own comes as some forty modules to
+ * the first screen. Values move in JavaScript on the browser's frames.
  */
 export const Animated: AnimatedCore = {
-  ...AnimatedImplementation,
-  View: AnimatedView,
-  Text: AnimatedText,
+  Value: AnimatedValue,
+  timing,
+  spring,
+  parallel,
+  createAnimatedComponent,
+  View: createAnimatedComponent(View),
+  Text: createAnimatedComponent(Text),
 };

@@ -24,8 +24,8 @@ import { PhoneInput } from './PhoneInput';
 
 const background: ImageSourcePropType = require('../../assets/bg/splash2.png');
 const logo: ImageSourcePropType = require('../../assets/logo.png');
-// Made here rather than taken from the library's Animated, whose list and scroll wrappers would
-// come along with it.
+// Made here rather than offered by Animated, which the web's first screen loads: the picture's
+// code would come along with it.
 const AnimatedImage = Animated.createAnimatedComponent(Image);
 
 interface SignupState {
