@@ -93,6 +93,12 @@ function startUpFloor(plan: StartUpPlan & { compiled: string[]; atOnce: boolean 
   const fetched = async (file: string): Promise<void> => {
     await (await fetch(file)).arrayBuffer();
   };
+  // The page's own scripts are deferred: they have been downloaded and run (thrown) once the
+  // document is parsed. Without waiting for them a floor at once would leave the entry out.
+  const pageScripts = new Promise<void>((resolve) => {
+    if (document.readyState !== 'loading') resolve();
+    else document.addEventListener('DOMContentLoaded', () => resolve());
+  });
   const run = (): void => {
     const answers: Promise<string>[] = [];
     for (const request of plan.requests) {
@@ -106,15 +112,10 @@ function startUpFloor(plan: StartUpPlan & { compiled: string[]; atOnce: boolean 
         }),
       );
     }
-    void Promise.all([...plan.compiled.map(loaded), ...plan.files.map(fetched), ...answers]).then(
-      () => {
-        const done = (): void => {
-          document.body.dataset.floor = 'done';
-        };
-        if (document.body) done();
-        else document.addEventListener('DOMContentLoaded', done);
-      },
-    );
+    const later = [...plan.compiled.map(loaded), ...plan.files.map(fetched), ...answers];
+    void Promise.all([pageScripts, ...later]).then(() => {
+      document.body.dataset.floor = 'done';
+    });
   };
   if (plan.atOnce) run();
   else document.addEventListener('DOMContentLoaded', run);
