@@ -9,11 +9,24 @@ import { headStartSent } from '../http/headStart.web';
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 require('expo/src/async-require');
 
-// The renderer's code, asked for as this module is run, before the rest of the app's modules
-// are: it comes while they run and start-up's first requests are on their way. One that could not
-// be fetched is asked for again when the connection comes back.
 const drawing = CodeChunk.fetched(() => import('./drawApplication.web'));
-drawing.prefetch();
+
+/** The longest wait between two asks for the renderer. */
+const longestWaitMs = 30_000;
+
+/**
+ * Asks for the renderer until it is here: with nothing drawn, no screen is there to ask again.
+ * The connection's return asks at once too.
+ */
+function fetchRenderer(waitMs: number): void {
+  drawing.load().catch(() => {
+    setTimeout(() => fetchRenderer(Math.min(waitMs * 2, longestWaitMs)), waitMs);
+  });
+}
+
+// Asked for as this module is run, before the rest of the app's modules are: it comes while they
+// run and start-up's first requests are on their way.
+fetchRenderer(1000);
 
 /**
  * Draws the root once the renderer is here. A start whose status the page has asked for renders
