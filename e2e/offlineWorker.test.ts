@@ -59,6 +59,29 @@ describe('the service worker', () => {
     assert.deepEqual(errors, []);
   });
 
+  // Before the update below, whose removed chunk would reload this page once it is idle.
+  it('a renderer lost on its way at start is asked for again, and the app draws', async () => {
+    await world.staff('POST', '/staff/api/reset');
+    const asked: string[] = [];
+    const page = await world.open({
+      serviceWorkers: 'block',
+      prepare: async (fresh) => {
+        await fresh.route(/\/drawApplication-[0-9a-f]+\.js$/, async (route) => {
+          // The app's check whether a build took the file away is a fetch of its own.
+          if (route.request().resourceType() === 'script') asked.push(route.request().url());
+          // The first ask is lost, as on a flaky link while the browser still says it is online.
+          if (asked.length === 1) await route.abort('connectionreset');
+          else await route.continue();
+        });
+      },
+    });
+    const errors = pageErrors(page);
+    await page.getByTestId('route-Signup').waitFor();
+    // Asked for again once, and not by a reload.
+    assert.equal(asked.length, 2);
+    assert.deepEqual(errors, []);
+  });
+
   it('a new build is in use by the second start after it; a tab of the old one keeps its files', async () => {
     await world.staff('POST', '/staff/api/reset');
     const old = await signIn(world, await makeRider(world));
@@ -105,27 +128,6 @@ describe('the service worker', () => {
       (await buildsIn(tab)).sort(),
       [oldBuild, `velmora-build-${next.build}`].sort(),
     );
-    assert.deepEqual(errors, []);
-  });
-
-  it('a renderer lost on its way at start is asked for again, and the app draws', async () => {
-    await world.staff('POST', '/staff/api/reset');
-    const asked: string[] = [];
-    const page = await world.open({
-      serviceWorkers: 'block',
-      prepare: async (fresh) => {
-        await fresh.route(/\/drawApplication-[0-9a-f]+\.js$/, async (route) => {
-          // The app's check whether a build took the file away is a fetch of its own.
-          if (route.request().resourceType() === 'script') asked.push(route.request().url());
-          // The first ask is lost, as on a flaky link while the browser still says it is online.
-          if (asked.length === 1) await route.abort('connectionreset');
-          else await route.continue();
-        });
-      },
-    });
-    const errors = pageErrors(page);
-    await page.getByTestId('route-Signup').waitFor();
-    assert.equal(asked.length, 2);
     assert.deepEqual(errors, []);
   });
 
