@@ -1,3 +1,4 @@
+// First: on the web, running it asks for the renderer, before the rest of the app's modules run.
 import { launch } from './platform/device/launch';
 import { NavigationStore } from './navigation';
 import { AppRoot } from './shell/AppRoot';

@@ -36,14 +36,8 @@ fetchRenderer(1000);
  */
 export function launch(name: string, root: React.ComponentType, drawable: Promise<void>): void {
   const ready = headStartSent() ? drawable : Promise.resolve();
-  let drawn = false;
-  const draw = (): void => {
-    const renderer = drawing.exports();
-    if (drawn || renderer === undefined) return;
-    drawn = true;
-    renderer.drawApplication(name, root);
-  };
-  const whenHere = (): void => void ready.then(draw);
-  drawing.subscribe(whenHere);
-  if (drawing.exports() !== undefined) whenHere();
+  // The renderer arrives once; its exports are there from then on.
+  const draw = (): void => void ready.then(() => drawing.exports()?.drawApplication(name, root));
+  if (drawing.exports() !== undefined) draw();
+  else drawing.subscribe(draw);
 }
